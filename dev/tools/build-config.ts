@@ -1,0 +1,23 @@
+// Build-time defaults of the runtime configuration; the host may override each one through
+// window.__QOZ_HOME_CONFIG__. The defaults point at the local page service so that a fresh
+// build works offline.
+export const DEFAULT_PAGE_SERVICE_PORT = 8787;
+export const DEFAULT_TEST_PAGE_SERVICE_PORT = 8788;
+
+export interface BuildConfig {
+  productionGateway: string;
+  testGateway: string;
+  harnessOrigin: string;
+}
+
+export function buildConfigFromEnv(env: NodeJS.ProcessEnv = process.env): BuildConfig {
+  return {
+    productionGateway: env.QOZ_PRODUCTION_GATEWAY ?? `http://127.0.0.1:${DEFAULT_PAGE_SERVICE_PORT}/`,
+    testGateway: env.QOZ_TEST_GATEWAY ?? `http://127.0.0.1:${DEFAULT_TEST_PAGE_SERVICE_PORT}/`,
+    harnessOrigin: env.QOZ_HARNESS_ORIGIN ?? 'http://127.0.0.1:5173',
+  };
+}
+
+export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return { __QOZ_BUILD_CONFIG__: JSON.stringify(buildConfigFromEnv(env)) };
+}

@@ -1,0 +1,36 @@
+import type { JsonObject } from '../json';
+import { JsonReader } from './json-decoder';
+import { Section } from './section';
+
+export class Module {
+  module_id!: string;
+  module_type!: number;
+  sections?: Section[];
+  report_dict?: JsonObject;
+  extra_any_data?: JsonObject;
+  merge_id?: string;
+  unique_id?: string;
+
+  static fromJson(value: unknown, path = ''): Module {
+    const r = JsonReader.of(value, path);
+    const module = new Module();
+    module.module_id = r.text('module_id');
+    module.module_type = r.int('module_type');
+    module.sections = r.optRecordList('sections', (s) => Section.fromJson(s.source, s.path));
+    module.report_dict = r.optObject('report_dict');
+    module.extra_any_data = r.optObject('extra_any_data');
+    module.merge_id = r.optText('merge_id');
+    module.unique_id = r.optText('unique_id');
+    return module;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { module_id: this.module_id, module_type: this.module_type };
+    if (this.sections !== undefined) json.sections = this.sections.map((s) => s.toJson());
+    json.report_dict = this.report_dict ?? null;
+    json.extra_any_data = this.extra_any_data ?? null;
+    json.merge_id = this.merge_id ?? null;
+    json.unique_id = this.unique_id ?? null;
+    return json;
+  }
+}

@@ -1,0 +1,55 @@
+import { h } from 'preact';
+import { CommonMethodChannel } from '../../host/common-method-channel';
+import { describeJson, readPath } from '../json';
+import type { Block } from '../model';
+import { mergedReportCopy, type ReportParams } from '../report-params';
+import { emptyView, type View } from '../view/empty-view';
+import { Tappable } from '../view/tappable';
+
+/** The tap target of a block: operation_map → "1" → "operation" → "url". */
+export function blockTargetUrl(block: Block): string | undefined {
+  const target = readPath(block.operation_map, ['1', 'operation', 'url']);
+  if (target === undefined) return undefined;
+  if (typeof target !== 'string') {
+    throw new Error(`operation_map.1.operation.url: expected text, got ${describeJson(target)}`);
+  }
+  return target;
+}
+
+export abstract class BaseBlockParser {
+  reportParams: ReportParams | null = null;
+
+  /** Subclasses call this first; it keeps the map for the tap reports of this parser's blocks. */
+  parse(_block: Block, reportParams?: ReportParams | null): View {
+    if (reportParams) this.reportParams = reportParams;
+    return emptyView();
+  }
+
+  /** Tappable blocks supply their report element id; the rest never call parseClickHandler. */
+  getReportElementId(): string | null {
+    return null;
+  }
+
+  /**
+   * The target is fixed when the view is built; the report map is read at the moment of the tap,
+   * so entries merged later by other sections are included.
+   */
+  parseClickHandler(block: Block, child: View): View {
+    const target = blockTargetUrl(block);
+    if (target === undefined) return child;
+    const onTap = () => {
+      if (!block.report_dict) return;
+      let reportParams: Record<string, string>;
+      try {
+        reportParams = mergedReportCopy(this.reportParams, block.report_dict);
+      } catch {
+        return; // a malformed report map means the tap is not reported
+      }
+      void CommonMethodChannel.handleClickEvent(target, {
+        reportElementId: this.getReportElementId(),
+        reportParams,
+      });
+    };
+    return h(Tappable, { onTap }, child ?? emptyView());
+  }
+}

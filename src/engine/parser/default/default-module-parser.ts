@@ -1,0 +1,17 @@
+import type { Module } from '../../model';
+import type { View } from '../../view/empty-view';
+import { layoutColumn } from '../../view/layout-strips';
+import { BaseModuleParser } from '../base-module-parser';
+
+export class DefaultModuleParser extends BaseModuleParser {
+  override parse(module: Module): View {
+    // Each module replaces the map the shared parser held for the one before.
+    this.reportParams = module.report_dict ?? null;
+    const views: View[] = [];
+    for (const section of module.sections ?? []) {
+      const parser = this.sectionParserManager.getSectionParser(section.section_layout_type);
+      if (parser) views.push(parser.parse(section, this.reportParams));
+    }
+    return layoutColumn(views);
+  }
+}

@@ -1,0 +1,32 @@
+import type { JsonObject } from '../../../engine/json';
+import { JsonReader } from '../../../engine/model';
+import { Button } from './button';
+import { Mark } from './mark';
+import { Poster } from './poster';
+
+/** The `data` of a game block. */
+export class HomeRecommendGame {
+  /** The record's "@type" tag; kept, never shown. */
+  type?: string;
+  poster?: Poster;
+  mark?: Mark;
+  button?: Button;
+
+  static fromJson(value: unknown, path = ''): HomeRecommendGame {
+    const r = JsonReader.of(value, path);
+    const game = new HomeRecommendGame();
+    game.type = r.optText('@type');
+    game.poster = r.optRecord('poster', (p) => Poster.fromJson(p.source, p.path));
+    game.mark = r.optRecord('mark', (m) => Mark.fromJson(m.source, m.path));
+    game.button = r.optRecord('button', (b) => Button.fromJson(b.source, b.path));
+    return game;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { '@type': this.type ?? null };
+    if (this.poster) json.poster = this.poster.toJson();
+    if (this.mark) json.mark = this.mark.toJson();
+    if (this.button) json.button = this.button.toJson();
+    return json;
+  }
+}

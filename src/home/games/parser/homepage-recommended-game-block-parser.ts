@@ -1,0 +1,54 @@
+import { h } from 'preact';
+import type { Block } from '../../../engine/model';
+import { DecodeError } from '../../../engine/model';
+import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
+import type { ReportParams } from '../../../engine/report-params';
+import { emptyView, type View } from '../../../engine/view/empty-view';
+import { LogUtils, withErrorPrefix } from '../../../host/log-utils';
+import { ColorUtils } from '../../../utils/color-utils';
+import { HomeRecommendGame } from '../model/home-recommend-game';
+import { RecommendedGameItem } from '../view/recommended-game-item';
+
+const WHITE = 0xffffffff;
+
+/** One game card of the games strip; a tap goes to the host with the block's target. */
+export class HomepageRecommendedGameBlockParser extends BaseBlockParser {
+  override getReportElementId(): string {
+    return 'game_slide_card';
+  }
+
+  override parse(block: Block, reportParams?: ReportParams | null): View {
+    super.parse(block, reportParams);
+    if (!block.data) return emptyView();
+
+    let game: HomeRecommendGame;
+    try {
+      game = HomeRecommendGame.fromJson(block.data, 'data');
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      // One malformed card leaves its own tile empty; the rest of the strip keeps its places.
+      LogUtils.e('HomepageRecommendedGameBlockParser', withErrorPrefix(error));
+      return emptyView();
+    }
+
+    const poster = game.poster;
+    // An empty or non-hexadecimal colour counts as no colour at all.
+    const themeColor = poster?.theme_color;
+    const tint = (themeColor === undefined ? undefined : ColorUtils.parseColor(themeColor)) ?? WHITE;
+    const artUrl = poster?.image_url;
+    if (artUrl === undefined) return emptyView();
+
+    return this.parseClickHandler(
+      block,
+      h(RecommendedGameItem, {
+        tint,
+        artUrl,
+        badge: game.mark?.mark_text ?? '',
+        heading: poster?.title ?? '',
+        subheading: poster?.sub_title ?? '',
+        buttonLabel: game.button?.title ?? '',
+        layoutStyle: block.block_style_type,
+      }),
+    );
+  }
+}

@@ -1,0 +1,147 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../engine/json';
+import { Section } from '../../../engine/model';
+import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
+import { CommonMethodChannel } from '../../../host/common-method-channel';
+import { HomepageRecommendedGameBlockParser } from '../parser/homepage-recommended-game-block-parser';
+import { HorizontalFlowSectionParser } from '../parser/horizontal-flow-section-parser';
+
+const w = (375 - 32 - 7) / 2;
+const unpaired = (97.5 * w) / 94;
+
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  render(null, host);
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+function gameBlock(style: number, index: number, buttonTitle = 'Play'): JsonObject {
+  return {
+    block_type: index === 1 ? 42 : 5, // a block of another type is still a game card here
+    block_style_type: style,
+    data: {
+      poster: {
+        title: `Game ${index}`,
+        sub_title: 'Sub',
+        image_url: `https://cdn.example.com/${index}.png`,
+        theme_color: '#1A2B3C',
+      },
+      mark: { mark_text: 'HOT' },
+      button: { title: buttonTitle },
+    },
+    operation_map: { '1': { operation: { url: `qoz://game/${index}` } } },
+    report_dict: { block: `b${index}`, page: 'from-block' },
+  };
+}
+
+function renderStrip(styles: number[], reportParams: JsonObject = {}, buttonTitles: string[] = []) {
+  const registry = new BlockParserManager();
+  registry.registerBlockParser(5, new HomepageRecommendedGameBlockParser());
+  const section = Section.fromJson({
+    section_type: 0,
+    section_layout_type: 5,
+    report_dict: { section: 'games' },
+    block_list: { blocks: styles.map((style, k) => gameBlock(style, k, buttonTitles[k])) },
+  });
+  render(new HorizontalFlowSectionParser(registry).parse(section, reportParams), host);
+  const strip = host.querySelector('.game-strip') as HTMLElement;
+  const origin = strip.getBoundingClientRect();
+  const cards = [...host.querySelectorAll('.game-card')].map((card) => {
+    const r = card.getBoundingClientRect();
+    return [r.left - origin.left, r.top - origin.top, r.width, r.height];
+  });
+  return { strip, cards };
+}
+
+function expectRects(actual: number[][], expected: number[][]) {
+  expect(actual).toHaveLength(expected.length);
+  actual.forEach((rect, k) => {
+    rect.forEach((value, i) => {
+      expect(value, `card ${k} value ${i}`).toBeCloseTo(expected[k][i], 1);
+    });
+  });
+}
+
+describe('games strip at 375 wide', () => {
+  it.each([
+    {
+      styles: [2, 2, 1],
+      rects: [
+        [16, 0, w, 94],
+        [16, 101, w, 94],
+        [16 + w + 7, 0, w, 195],
+      ],
+      content: 16 + 2 * w + 7 + 16,
+    },
+    {
+      styles: [2, 1, 2],
+      rects: [
+        [16, 0, unpaired, 97.5],
+        [16 + unpaired + 7, 0, w, 195],
+        [16 + unpaired + 7 + w + 7, 0, unpaired, 97.5],
+      ],
+      content: 16 + 2 * unpaired + w + 14 + 16,
+    },
+  ])('places styles $styles in their tiles', ({ styles, rects, content }) => {
+    const { strip, cards } = renderStrip(styles);
+    expectRects(cards, rects);
+    const scroller = strip.firstElementChild as HTMLElement;
+    expect(strip.getBoundingClientRect().height).toBe(195);
+    expect(getComputedStyle(strip).marginTop).toBe('8px');
+    expect(scroller.scrollWidth).toBeCloseTo(content, 0);
+    expect(getComputedStyle(scroller).overflowX).toBe('auto');
+  });
+
+  it('draws each card in its theme colour, with the mask and the full-width picture only on full cards', () => {
+    const { strip } = renderStrip([2, 1]);
+    const [half, full] = [...strip.querySelectorAll<HTMLElement>('.game-card')];
+    expect(getComputedStyle(half).backgroundColor).toBe('rgb(26, 43, 60)');
+    expect(half.querySelector('.game-card__mask')).toBeNull();
+    expect(full.querySelector('.game-card__mask')).not.toBeNull();
+    const halfPicture = half.querySelector('img')!.getBoundingClientRect();
+    const halfBox = half.getBoundingClientRect();
+    // 80 × 80, centred in the 90 × 60 box at the top-right: 5 in from the right, 10 above the top.
+    expect([halfBox.right - halfPicture.right, halfPicture.top - halfBox.top, halfPicture.width]).toEqual([
+      5, -10, 80,
+    ]);
+    expect(full.querySelector('img')!.getBoundingClientRect().width).toBeCloseTo(w, 1);
+    expect(getComputedStyle(full.querySelector('.game-card__button-text')!).color).toBe('rgb(26, 43, 60)');
+  });
+
+  it('keeps the button pill whole: scaled down to fit, and shown even without a label', () => {
+    const { strip } = renderStrip([2, 2], {}, ['A button label far too long for any half card', '']);
+    const pills = [...strip.querySelectorAll<HTMLElement>('.game-card')].map((card) => {
+      const box = card.getBoundingClientRect();
+      const pill = card.querySelector('.game-card__button')!.getBoundingClientRect();
+      return {
+        left: pill.left - box.left,
+        right: box.right - pill.right,
+        bottom: box.bottom - pill.bottom,
+        height: pill.height,
+      };
+    });
+    expect(pills[0].left).toBeGreaterThanOrEqual(10 - 0.5);
+    expect(pills[0].right).toBeCloseTo(10, 1);
+    expect(pills[0].bottom).toBeCloseTo(10, 1);
+    expect(pills[0].height).toBeLessThan(20);
+    expect(pills[1]).toMatchObject({ right: 10, bottom: 10, height: 20 });
+  });
+
+  it('sends a tap to the host with the card target, its element id and the merged report map', async () => {
+    const click = vi.spyOn(CommonMethodChannel, 'handleClickEvent').mockResolvedValue(undefined);
+    const { strip } = renderStrip([2, 2, 1], { page: 'home', module: 'm1' });
+    const cards = strip.querySelectorAll<HTMLElement>('[role="button"]');
+    expect(cards).toHaveLength(3);
+    cards[1].click();
+    expect(click).toHaveBeenCalledExactlyOnceWith('qoz://game/1', {
+      reportElementId: 'game_slide_card',
+      reportParams: { page: 'from-block', module: 'm1', section: 'games', block: 'b1' },
+    });
+  });
+});

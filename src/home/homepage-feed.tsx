@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { FeedItem } from './feed-item';
+import { FeedItemBoundary } from './feed-item-boundary';
+import type { HomepageController } from './homepage-controller';
+import { startRefreshDip } from './refresh-dip';
+
+/** The feed: one item per module held by the widget factory, below 75 of top padding. */
+export function HomepageFeed({ controller }: { controller: HomepageController }) {
+  const feed = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const version = controller.pageVersion.value;
+  const factory = controller.widgetFactory;
+
+  useEffect(() => {
+    const element = feed.current!;
+    // Passive, and only pushes values into the layers: a scroll event never re-renders a tree.
+    const onScroll = () => controller.onScroll(element.scrollTop);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    controller.setDip(() =>
+      startRefreshDip(element, content.current!, (offset) => controller.onScroll(offset)),
+    );
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      controller.setDip(undefined);
+    };
+  }, [controller]);
+
+  const items = [];
+  for (let index = 0; index < factory.itemCount; index += 1) {
+    items.push(
+      <FeedItemBoundary key={`${version}:${index}`} index={index}>
+        <FeedItem index={index} factory={factory} pageVersion={version} />
+      </FeedItemBoundary>,
+    );
+  }
+  return (
+    <div
+      class={controller.useDefaultPhysics.value ? 'home-feed' : 'home-feed home-feed--bouncing'}
+      ref={feed}
+      data-testid="home-feed"
+    >
+      <div class="home-feed__content" ref={content}>
+        {items}
+      </div>
+    </div>
+  );
+}

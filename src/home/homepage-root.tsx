@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'preact/hooks';
+import { Universal } from '../engine/universal';
+import { CommonMethodChannel } from '../host/common-method-channel';
+import { HomepageView } from './homepage';
+import { HomepageController } from './homepage-controller';
+import { registerCustomParsers } from './parser-registration';
+
+function createHomepageState() {
+  const appbar = { setAlpha: (_: number) => {}, setData: () => {} };
+  const bannerBg = { setAlpha: (_: number) => {} };
+  const universal = new Universal();
+  registerCustomParsers(universal, { bannerBg });
+  const controller = new HomepageController({
+    widgetFactory: universal.getWidgetFactory(),
+    appbar,
+    bannerBg,
+  });
+  CommonMethodChannel.registerRefreshHomepageListener(() => void controller.fetchData(true, false));
+  // Started before the first build, so the very first frame already shows the loading view.
+  void controller.fetchData(false, true);
+  return { controller, appbar, bannerBg };
+}
+
+export function Homepage() {
+  const [state] = useState(createHomepageState);
+  useEffect(() => () => state.controller.dispose(), [state]);
+  return <HomepageView controller={state.controller} />;
+}

@@ -1,0 +1,9 @@
+import type { JsonObject } from '../engine/json';
+
+/** The fixed home page request: every value is a text, as the page service expects. */
+export function homePageRequestBody(): JsonObject {
+  return {
+    page_params: { page_id: '10000' },
+    page_context: { page_ctx: '0', page_size: '4' },
+  };
+}

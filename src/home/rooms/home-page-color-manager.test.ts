@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { HomePageColorManager } from './home-page-color-manager';
+
+describe('HomePageColorManager rotation', () => {
+  it.each([
+    ['#A1B2C3#D4E5F6#0F1E2D', 4, ['D4E5F6', '0F1E2D', 'A1B2C3', 'D4E5F6']],
+    ['#A1B2C3#D4E5F6', 3, ['D4E5F6', 'A1B2C3', 'D4E5F6']],
+    ['##A1B2C3#', 2, ['A1B2C3', 'A1B2C3']],
+    ['A1B2C3', 1, ['A1B2C3']],
+    ['', 2, ['', '']],
+    ['#', 1, ['']],
+  ])('%s after a reset hands out %d colours in turn', (text, calls, expected) => {
+    const manager = new HomePageColorManager();
+    manager.setColorList(text);
+    manager.resetColorIndex();
+    expect(Array.from({ length: calls }, () => manager.getColorString())).toEqual(expected);
+  });
+
+  it('keeps its position when the list changes', () => {
+    const manager = new HomePageColorManager();
+    manager.setColorList('#A1B2C3#D4E5F6#0F1E2D');
+    manager.resetColorIndex();
+    expect(manager.getColorString()).toBe('D4E5F6');
+    manager.setColorList('#AA0000#00AA00');
+    expect(manager.getColorString()).toBe('AA0000');
+  });
+
+  it('caches palettes by image URL, replacing earlier ones', () => {
+    const manager = new HomePageColorManager<string>();
+    expect(manager.getPaletteGenerator('a')).toBeUndefined();
+    manager.addPaletteGenerator('a', 'p1');
+    manager.addPaletteGenerator('a', 'p2');
+    expect(manager.getPaletteGenerator('a')).toBe('p2');
+  });
+});
