@@ -2,6 +2,9 @@ import { UNEngine } from '../engine/un-engine';
 import type { Universal } from '../engine/universal';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
 import type { AlphaLayer } from './homepage-controller';
+import { HomepageRecommendedRoomTabBlockParser } from './rooms/tab-module/homepage-recommended-room-tab-block-parser';
+import { TabModuleParser, tabModuleItemSpecialCase } from './rooms/tab-module/tab-module-parser';
+import { HomePageListTipSectionParser } from './rooms/tips/home-page-list-tip-section-parser';
 
 /** What the registration rows are built from besides the engine's registries. */
 export interface RegistrationContext {
@@ -14,8 +17,16 @@ export interface RegistrationContext {
  * lays out as the empty view. Rows run in this order, so a later row under a taken key wins.
  */
 export function registerCustomParsers(universal: Universal, _context: RegistrationContext): void {
-  const blocks = UNEngine.getInstance().getBlockParserManager();
+  const engine = UNEngine.getInstance();
+  const sections = engine.getSectionParserManager();
+  const blocks = engine.getBlockParserManager();
+  // 1: the room tab module; the factory builds its items itself and decorates them in place.
+  universal.registerModuleParser(1, new TabModuleParser(sections));
+  universal.getWidgetFactory().addItemSpecialCase(tabModuleItemSpecialCase);
   // 5, 6: the recommended games strip and its cards.
   universal.registerSectionParser(5, new HorizontalFlowSectionParser(blocks));
   universal.registerBlockParser(5, new HomepageRecommendedGameBlockParser());
+  // 9, 10: tab blocks laid out through the registry, and the tip that ends a room list.
+  universal.registerBlockParser(2, new HomepageRecommendedRoomTabBlockParser());
+  universal.registerSectionParser(-200, new HomePageListTipSectionParser(blocks));
 }

@@ -1,0 +1,71 @@
+import { Fragment, h } from 'preact';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import type { Module } from '../../../engine/model';
+import type { SectionParserManager } from '../../../engine/registry/section-parser-manager';
+import type { View } from '../../../engine/view/empty-view';
+import { layoutColumn } from '../../../engine/view/layout-strips';
+import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
+import { RecommendRoomNotification } from './recommend-room-notification';
+import { RecommendRoomState } from './recommend-room-state';
+import { createTabBar } from './tab-bar';
+
+export interface RecommendRoomProps {
+  /** The decorated module itself, shared with the page model and changed in place. */
+  module: Module;
+  sectionParserManager: SectionParserManager;
+}
+
+/** The room tab module: header, tab bar, the selected tab's content and the tip. */
+export function RecommendRoom({ module, sectionParserManager }: RecommendRoomProps) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const stateRef = useRef<RecommendRoomState | null>(null);
+  stateRef.current ??= new RecommendRoomState(module, () => rebuild(undefined));
+  const state = stateRef.current;
+  state.adopt(module);
+  // A layout effect is in place as soon as the view is: a plain effect is not set up yet when the
+  // view goes before the next frame, and an answer would then land in a state that is gone.
+  useLayoutEffect(() => () => state.dispose(), [state]);
+
+  const onNotification = (notification: ViewNotification) => {
+    if (notification instanceof RecommendRoomNotification) state.onRoomNotification();
+    return false; // ancestors hear it too
+  };
+
+  return (
+    <NotificationListener onNotification={onNotification}>
+      {layoutColumn(buildChildren(state, sectionParserManager))}
+    </NotificationListener>
+  );
+}
+
+function buildChildren(state: RecommendRoomState, sectionParserManager: SectionParserManager): View[] {
+  const { module, selectedIndex } = state;
+  const sections = module.sections;
+  if (!sections || sections.length < 4) return [];
+  // The module's own report_dict is the map: every section parser and the tab bar add to it.
+  const reportParams = module.report_dict ?? null;
+  const children: View[] = [];
+  // Each child is laid out in order, since the report map grows as they are.
+  const header = sectionParserManager.getSectionParser(sections[0].section_layout_type);
+  if (header) children.push(h(Fragment, { key: 'header' }, header.parse(sections[0], reportParams)));
+  children.push(
+    h(
+      Fragment,
+      { key: 'tabs' },
+      createTabBar({ selectedIndex, tabSection: sections[1], onTabTap: state.onTabTap, reportParams }),
+    ),
+  );
+  const cached = state.sectionCache.get(selectedIndex);
+  const content = sectionParserManager.getSectionParser(sections[2].section_layout_type);
+  if (cached && content) {
+    // A content view per tab (and per module): one tab's paging and timers never carry into another.
+    const key = `content-${state.generation}-${selectedIndex}`;
+    children.push(h(Fragment, { key }, content.parse(cached, reportParams)));
+  }
+  const tipSection = state.selectedTipSection();
+  const tip = sectionParserManager.getSectionParser(sections[3].section_layout_type);
+  if (cached && tip && tipSection) {
+    children.push(h(Fragment, { key: 'tip' }, tip.parse(tipSection, reportParams)));
+  }
+  return children;
+}

@@ -1,0 +1,76 @@
+import type { Block } from '../../../engine/model';
+import { mergedReportCopy, type ReportParams } from '../../../engine/report-params';
+import { emptyView } from '../../../engine/view/empty-view';
+import { CommonMethodChannel } from '../../../host/common-method-channel';
+import { debugLog } from '../../../host/debug-console';
+import { TagInfo } from '../model/tag-info';
+import { type NextPageDescriptor, readNextPageDescriptor } from '../next-page-descriptor';
+import './tab-item.css';
+
+export type TabTapHandler = (index: number, descriptor: NextPageDescriptor) => void;
+
+export interface TabItemProps {
+  index: number;
+  selectedIndex: number;
+  block: Block;
+  onTap: TabTapHandler;
+  /** The bar's map: the module's report map with the tab section's entries. */
+  reportParams: ReportParams | null;
+}
+
+/**
+ * The item's own report map: the bar's entries, then the block's, only when both exist. A map with
+ * a value that is not text gives null, and such a tab's taps go unreported.
+ */
+export function tabItemReportParams(
+  barParams: ReportParams | null,
+  block: Block,
+): Record<string, string> | null {
+  if (!barParams || !block.report_dict) return {};
+  try {
+    return mergedReportCopy(barParams, block.report_dict);
+  } catch (error) {
+    debugLog('TabItem report map:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+function decodeTitle(block: Block): string | undefined {
+  try {
+    return TagInfo.fromJson(block.data, 'data').tagTitle ?? '';
+  } catch (error) {
+    debugLog('TabItem data:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+export function TabItem({ index, selectedIndex, block, onTap, reportParams }: TabItemProps) {
+  if (!block.data) return emptyView();
+  const title = decodeTitle(block);
+  if (title === undefined) return emptyView();
+  const ownReportParams = tabItemReportParams(reportParams, block);
+  const selected = index === selectedIndex;
+  // Without a next page the tab cannot be selected, even when its section is cached.
+  const selectable = readNextPageDescriptor(block.extra_data)?.hasNextPage === true;
+
+  const onClick = () => {
+    if (selected) return;
+    const descriptor = readNextPageDescriptor(block.extra_data);
+    if (!descriptor?.hasNextPage) return;
+    onTap(index, descriptor);
+    if (ownReportParams) CommonMethodChannel.reportElement(ownReportParams);
+  };
+
+  return (
+    <button
+      type="button"
+      role="tab"
+      class={selected ? 'tab-item tab-item--selected' : 'tab-item'}
+      aria-selected={selected}
+      aria-disabled={!selected && !selectable ? true : undefined}
+      onClick={onClick}
+    >
+      {title}
+    </button>
+  );
+}

@@ -1,0 +1,7 @@
+// Replaced at build time by the bundler's define (see dev/tools/build-config.ts); code reads it
+// behind a typeof check so that a runner without the define still starts.
+declare const __QOZ_BUILD_CONFIG__: {
+  productionGateway: string;
+  testGateway: string;
+  harnessOrigin: string;
+};

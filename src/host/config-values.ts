@@ -1,0 +1,55 @@
+import { isJsonObject } from '../engine/json';
+import { checkGatewayRoot, checkHarnessOrigin, type GatewayRoot, type HarnessOrigin } from './config-rules';
+
+export interface HomeConfigValues {
+  productionGateway: GatewayRoot;
+  testGateway: GatewayRoot;
+  harnessOrigin: HarnessOrigin;
+  /** One line per refused value, for the host log. */
+  problems: string[];
+}
+
+const KEYS = ['productionGateway', 'testGateway', 'harnessOrigin'] as const;
+
+/**
+ * Host values win over the build's, key by key; a missing or null key takes the build's value. A
+ * present value that breaks its rule is refused outright, never replaced by the build's: the host
+ * asked for something else, and posting to a gateway it did not choose would be worse than none.
+ */
+export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): HomeConfigValues {
+  const problems: string[] = [];
+  let host: Record<string, unknown> = {};
+  if (isJsonObject(hostConfig)) host = hostConfig;
+  else if (hostConfig !== undefined && hostConfig !== null) {
+    problems.push('window.__QOZ_HOME_CONFIG__ must be an object; it is ignored');
+  }
+  const build: Record<string, unknown> = isJsonObject(buildConfig) ? buildConfig : {};
+  const pick = (key: (typeof KEYS)[number]) => host[key] ?? build[key];
+  const values: HomeConfigValues = {
+    productionGateway: checkGatewayRoot('productionGateway', pick('productionGateway')),
+    testGateway: checkGatewayRoot('testGateway', pick('testGateway')),
+    harnessOrigin: checkHarnessOrigin('harnessOrigin', pick('harnessOrigin')),
+    problems,
+  };
+  for (const key of KEYS) {
+    const checked = values[key];
+    if (!checked.ok) problems.push(`refused: ${checked.reason}`);
+  }
+  return values;
+}
+
+let current: HomeConfigValues | undefined;
+
+/** The configuration of this page load, read once. */
+export function homeConfigValues(): HomeConfigValues {
+  current ??= resolveHomeConfig(
+    (globalThis as { __QOZ_HOME_CONFIG__?: unknown }).__QOZ_HOME_CONFIG__,
+    typeof __QOZ_BUILD_CONFIG__ === 'undefined' ? undefined : __QOZ_BUILD_CONFIG__,
+  );
+  return current;
+}
+
+/** Forgets the values read, so that tests can change the globals in between. */
+export function resetHomeConfigValues(): void {
+  current = undefined;
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { HttpFailure, postJson } from './fetch-with-timeouts';
+
+describe('postJson in a real browser', () => {
+  it('passes an Origin header without failing: the browser drops it and sends its own', async () => {
+    const error = await postJson({
+      baseUrl: `${location.origin}/`,
+      route: '__qoz_no_such_route__',
+      body: { ping: true },
+      headers: { Origin: 'https://gateway.example.com/' },
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 3000,
+    }).then(
+      (response) => response,
+      (e: unknown) => e,
+    );
+    // Whatever the test server answers, the request went out: no TypeError from the header.
+    if (error instanceof HttpFailure) expect(error.kind).toBe('status');
+    else expect(error).toMatchObject({ status: expect.any(Number) });
+  });
+});

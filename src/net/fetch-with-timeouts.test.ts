@@ -1,0 +1,179 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpFailure, isJsonContentType, type JsonPostRequest, postJson } from './fetch-with-timeouts';
+
+describe('postJson against a loopback server', () => {
+  let server: Server;
+  let baseUrl: string;
+  let seen: { url?: string; headers?: IncomingHttpHeaders; body?: string } = {};
+
+  // Each route answers with a fixed status, content type and body text.
+  const answers: Record<string, [number, string | null, string]> = {
+    '/json': [200, 'application/json', '{"ok":true}'],
+    '/json-charset': [200, 'application/json; charset=utf-8', '[1,2]'],
+    '/text-json': [200, 'text/json', '{"a":1}'],
+    '/problem-json': [200, 'application/problem+json', '{"b":2}'],
+    '/upper': [201, 'Application/JSON', '"x"'],
+    '/plain': [200, 'text/plain', '{"not":"decoded"}'],
+    '/html': [200, 'text/html', '<p>hi</p>'],
+    '/none': [200, null, 'raw'],
+    '/truncated': [200, 'application/json', '{"modules":[{"module_type"'],
+    '/status-500': [500, 'application/json', '{"error":"down"}'],
+    '/status-304': [304, null, ''],
+  };
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => {
+        body += chunk;
+      });
+      req.on('end', () => {
+        seen = { url: req.url, headers: req.headers, body };
+        const [status, type, text] = answers[req.url ?? ''] ?? [404, null, ''];
+        res.writeHead(status, type ? { 'Content-Type': type } : {});
+        res.end(text);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const request = (route: string, extra: Partial<JsonPostRequest> = {}): JsonPostRequest => ({
+    baseUrl,
+    route,
+    body: { page_params: { page_id: '10000' } },
+    connectTimeoutMs: 5000,
+    receiveTimeoutMs: 3000,
+    ...extra,
+  });
+
+  it('POSTs the JSON body to base URL + route with the JSON content type and the given headers', async () => {
+    const response = await postJson(request('json', { headers: { Origin: baseUrl } }));
+    expect(response).toEqual({ status: 200, contentType: 'application/json', body: { ok: true } });
+    expect(seen.url).toBe('/json');
+    expect(seen.headers?.['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(seen.body ?? '')).toEqual({ page_params: { page_id: '10000' } });
+    // Node's fetch sends Origin as asked; a browser drops it silently and sends its own.
+    expect(seen.headers?.origin).toBe(baseUrl);
+  });
+
+  it.each([
+    ['json-charset', [1, 2]],
+    ['text-json', { a: 1 }],
+    ['problem-json', { b: 2 }],
+    ['upper', 'x'],
+    ['plain', '{"not":"decoded"}'],
+    ['html', '<p>hi</p>'],
+    ['none', 'raw'],
+  ])('decodes %s by its content type', async (route, body) => {
+    expect((await postJson(request(route))).body).toEqual(body);
+  });
+
+  it.each([
+    ['status-500', 'status', 500],
+    ['status-304', 'status', 304],
+    ['missing', 'status', 404],
+    ['truncated', 'connection', undefined],
+  ])('fails %s as %s', async (route, kind, status) => {
+    const error = await postJson(request(route)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(error).toMatchObject({ kind, status });
+  });
+
+  it('fails a refused connection as a connection failure', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const error = await postJson(request('json', { baseUrl: `http://127.0.0.1:${port}/` })).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ name: 'HttpFailure', kind: 'connection' });
+  });
+});
+
+describe('postJson time-outs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A fetch whose headers come after `headersMs` and whose body is complete `bodyMs` later. */
+  function slowFetch(headersMs: number, bodyMs: number) {
+    return vi.fn((_url: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal;
+      const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+      return new Promise<Response>((resolve, reject) => {
+        const headers = setTimeout(() => {
+          const stream = new ReadableStream<Uint8Array>({
+            start(controller) {
+              const body = setTimeout(() => {
+                controller.enqueue(new TextEncoder().encode('{"late":false}'));
+                controller.close();
+              }, bodyMs);
+              signal.addEventListener('abort', () => {
+                clearTimeout(body);
+                controller.error(aborted());
+              });
+            },
+          });
+          resolve(new Response(stream, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+        }, headersMs);
+        signal.addEventListener('abort', () => {
+          clearTimeout(headers);
+          reject(aborted());
+        });
+      });
+    });
+  }
+
+  async function run(headersMs: number, bodyMs: number) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', slowFetch(headersMs, bodyMs));
+    const result = postJson({
+      baseUrl: 'https://gateway.example.com/',
+      route: 'r',
+      body: {},
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 3000,
+    }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(headersMs + bodyMs + 10);
+    return result;
+  }
+
+  it.each([
+    ['headers at 2999 ms, body at once', 2999, 0],
+    ['headers at once, body after 2999 ms', 0, 2999],
+    ['headers at 2500 ms, body 2500 ms later', 2500, 2500],
+  ])('completes with %s', async (_name, headersMs, bodyMs) => {
+    expect(await run(headersMs, bodyMs)).toMatchObject({ status: 200, body: { late: false } });
+  });
+
+  it.each([
+    ['no headers within 3000 ms', 3001, 0, 'receive-timeout'],
+    ['no headers within 4000 ms', 4000, 0, 'receive-timeout'],
+    ['a body not complete within 3000 ms of the headers', 100, 3001, 'receive-timeout'],
+  ])('fails on %s', async (_name, headersMs, bodyMs, kind) => {
+    const error = await run(headersMs, bodyMs);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).kind).toBe(kind);
+  });
+});
+
+describe('isJsonContentType', () => {
+  it.each([
+    ['application/json', true],
+    ['application/json;charset=UTF-8', true],
+    ['text/json', true],
+    ['application/vnd.page+json; v=2', true],
+    ['application/jsonp', false],
+    ['text/plain', false],
+    ['', false],
+  ])('%j → %s', (type, expected) => {
+    expect(isJsonContentType(type)).toBe(expected);
+  });
+});

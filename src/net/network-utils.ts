@@ -1,0 +1,52 @@
+import type { JsonObject, JsonValue } from '../engine/json';
+import { CommonMethodChannel } from '../host/common-method-channel';
+import { gatewayRoot } from '../host/config';
+import { debugLog } from '../host/debug-console';
+import { describeError } from '../host/host-errors';
+import { LogUtils } from '../host/log-utils';
+import { HttpFailure, postJson } from './fetch-with-timeouts';
+
+const TAG = 'NetworkUtils';
+const CONNECT_TIMEOUT_MS = 5000;
+const RECEIVE_TIMEOUT_MS = 3000;
+
+export class NetworkUtils {
+  /**
+   * POSTs the body to the route on the gateway the host's test flag selects, asked afresh per
+   * request. Yields the decoded answer, or null after any HTTP failure (logged once). A failing
+   * flag query is not caught: it fails the caller's wait.
+   */
+  static async fetchData(route: string, body: JsonObject): Promise<JsonValue | null> {
+    const useTestGateway = await CommonMethodChannel.queryTestEnvFlag();
+    const kind = useTestGateway ? 'test' : 'production';
+    try {
+      const root = gatewayRoot(kind);
+      // A refused gateway fails like an unreachable one; nothing is ever posted to it.
+      if (!root.ok) throw new HttpFailure('config', `no ${kind} gateway: ${root.reason}`);
+      debugLog(`${TAG}: POST ${root.url}${route}`, body);
+      const response = await postJson({
+        baseUrl: root.url,
+        route,
+        body,
+        headers: { Origin: root.url },
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      });
+      debugLog(`${TAG}: ${response.status} ${kindOf(response.body)}`, response.body);
+      return response.body;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      const description = describeError(error);
+      debugLog(`${TAG}: ${description}`);
+      LogUtils.e(TAG, description);
+      return null;
+    }
+  }
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'string') return 'text';
+  return typeof value === 'object' ? 'map' : typeof value;
+}
