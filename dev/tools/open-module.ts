@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { HostSimulator, type HostSimulatorOptions } from '../host-simulator/host-simulator.ts';
+import { HostSimulator, type HostSimulatorOptions, signedInAccount } from '../host-simulator/host-simulator.ts';
 import { playwrightEndpoint } from '../host-simulator/playwright-endpoint.ts';
 import { chromiumArgs, chromiumPath } from './chromium-path.ts';
 
@@ -57,7 +57,9 @@ export async function openModule(
     ...options.config,
   };
   await page.addInitScript({ content: `window.__QOZ_HOME_CONFIG__ = ${JSON.stringify(config)};` });
-  const host = new HostSimulator(await playwrightEndpoint(page), options.host);
+  // The default portrait comes from the local page service: tests never reach outside the machine.
+  const account = signedInAccount({ portrait: `${target.productionGateway}pictures/avatar/test-player.png` });
+  const host = new HostSimulator(await playwrightEndpoint(page), { account, ...options.host });
   await options.beforeGoto?.(page);
   const url = new URL(target.moduleUrl);
   url.searchParams.set('platform', options.platform ?? 'android');
