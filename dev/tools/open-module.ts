@@ -19,7 +19,7 @@ export interface OpenModuleOptions {
   /** Extra runtime configuration, merged over the gateways of the target. */
   config?: Record<string, unknown>;
   /** Runs before navigation (route interception, init scripts). */
-  beforeGoto?: (page: Page) => Promise<void>;
+  beforeGoto?: (page: Page) => Promise<unknown>;
   deviceScaleFactor?: number;
 }
 

@@ -1,14 +1,15 @@
 import { UNEngine } from '../engine/un-engine';
 import type { Universal } from '../engine/universal';
+import { type HomeAppBannerBg, HomepageBannerBlockParser, HorizontalCarouselSectionParser } from './banner';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
-import type { AlphaLayer } from './homepage-controller';
 import { HomepageRecommendedRoomTabBlockParser } from './rooms/tab-module/homepage-recommended-room-tab-block-parser';
 import { TabModuleParser, tabModuleItemSpecialCase } from './rooms/tab-module/tab-module-parser';
 import { HomePageListTipSectionParser } from './rooms/tips/home-page-list-tip-section-parser';
 
 /** What the registration rows are built from besides the engine's registries. */
 export interface RegistrationContext {
-  bannerBg: AlphaLayer;
+  /** The page's banner background: the carousel tells it which palette to show. */
+  bannerBg: HomeAppBannerBg;
 }
 
 /**
@@ -16,13 +17,17 @@ export interface RegistrationContext {
  * (module 0, sections 1 and 2, block 1) these are all the keys the page understands; any other key
  * lays out as the empty view. Rows run in this order, so a later row under a taken key wins.
  */
-export function registerCustomParsers(universal: Universal, _context: RegistrationContext): void {
+export function registerCustomParsers(universal: Universal, context: RegistrationContext): void {
   const engine = UNEngine.getInstance();
   const sections = engine.getSectionParserManager();
   const blocks = engine.getBlockParserManager();
   // 1: the room tab module; the factory builds its items itself and decorates them in place.
   universal.registerModuleParser(1, new TabModuleParser(sections));
   universal.getWidgetFactory().addItemSpecialCase(tabModuleItemSpecialCase);
+  // 2, 3, 4: the banner carousel; each banner block type keeps its own views by image URL.
+  universal.registerSectionParser(7, new HorizontalCarouselSectionParser(context.bannerBg, blocks));
+  universal.registerBlockParser(3, new HomepageBannerBlockParser());
+  universal.registerBlockParser(4, new HomepageBannerBlockParser());
   // 5, 6: the recommended games strip and its cards.
   universal.registerSectionParser(5, new HorizontalFlowSectionParser(blocks));
   universal.registerBlockParser(5, new HomepageRecommendedGameBlockParser());

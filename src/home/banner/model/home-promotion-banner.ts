@@ -1,0 +1,44 @@
+import type { JsonObject } from '../../../engine/json';
+import { DecodeError, JsonReader } from '../../../engine/model';
+import { debugLog } from '../../../host/debug-console';
+import { Poster } from './poster';
+import { Tag } from './tag';
+
+/** The `data` object of a banner block. */
+export class HomePromotionBanner {
+  /** Decoded and encoded again, not otherwise used. */
+  typeName?: string;
+  poster?: Poster;
+  tag?: Tag;
+
+  static fromJson(value: unknown, path = ''): HomePromotionBanner {
+    const r = JsonReader.of(value, path);
+    const banner = new HomePromotionBanner();
+    banner.typeName = r.optText('@type');
+    banner.poster = r.optRecord('poster', (p) => Poster.fromJson(p.source, p.path));
+    banner.tag = r.optRecord('tag', (t) => Tag.fromJson(t.source, t.path));
+    return banner;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { '@type': this.typeName ?? null };
+    if (this.poster) json.poster = this.poster.toJson();
+    if (this.tag) json.tag = this.tag.toJson();
+    return json;
+  }
+}
+
+/**
+ * The banner of a block's `data`, or undefined when there is none or it does not decode: a banner
+ * with a value of the wrong type counts as a banner without a poster.
+ */
+export function decodeBannerData(data: JsonObject | undefined): HomePromotionBanner | undefined {
+  if (!data) return undefined;
+  try {
+    return HomePromotionBanner.fromJson(data, 'data');
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    debugLog('banner block skipped:', error.message);
+    return undefined;
+  }
+}

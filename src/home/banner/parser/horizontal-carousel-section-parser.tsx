@@ -1,0 +1,86 @@
+import type { Block, Section } from '../../../engine/model';
+import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
+import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
+import type { ReportParams } from '../../../engine/report-params';
+import { emptyView, type View } from '../../../engine/view/empty-view';
+import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
+import { logicalWidth } from '../../../host/platform';
+import { HomePageColorManager } from '../../rooms/home-page-color-manager';
+import { decodeBannerData } from '../model/home-promotion-banner';
+import type { Palette } from '../palette/palette';
+import { BannerCarousel } from '../view/banner-carousel';
+import { bannerHeight } from '../view/banner-geometry';
+import { BANNER_CAROUSEL_TIMING, type CarouselTiming } from '../view/banner-swiper';
+import { CarouselScrollEndNotification } from '../view/carousel-scroll-end-notification';
+import { PaletteGeneratorLoadedNotification } from '../view/palette-generator-loaded-notification';
+import type { SwiperPaletteChangeListener } from '../view/swiper-palette-change-listener';
+
+/**
+ * The promotion banner carousel (section layout type 7). One instance serves every carousel of
+ * every page load, so `currentIndex` is shared: it is the page on screen of the carousel that came
+ * to rest last, and the banner whose palette the background gets.
+ */
+export class HorizontalCarouselSectionParser extends BaseSectionParser {
+  currentIndex = 0;
+  /** The carousel's autoplay period and transition; tests shorten them. */
+  carouselTiming: CarouselTiming = BANNER_CAROUSEL_TIMING;
+
+  constructor(
+    readonly paletteChangeListener: SwiperPaletteChangeListener,
+    blockParserManager: BlockParserManager,
+  ) {
+    super(blockParserManager);
+  }
+
+  override parse(section: Section, reportParams?: ReportParams | null): View {
+    super.parse(section, reportParams);
+    const blocks = section.block_list?.blocks;
+    if (!blocks || blocks.length === 0) return emptyView();
+
+    const height = bannerHeight(logicalWidth());
+    const items = blocks.map((block) => this._buildItem(block));
+    // Every notification from inside the carousel stops here.
+    const onNotification = (notification: ViewNotification) => {
+      const kind = notification.constructor;
+      if (kind === CarouselScrollEndNotification || kind === PaletteGeneratorLoadedNotification) {
+        this.notifySwiperChangeListener(section);
+      }
+      return true;
+    };
+    return (
+      <div class="banner-section" style={{ width: '100%', height: `${height}px` }}>
+        <NotificationListener onNotification={onNotification}>
+          <BannerCarousel
+            items={items}
+            height={height}
+            timing={this.carouselTiming}
+            onPageShown={(realIndex) => {
+              // The incoming page of the transition that just ended: the banner now on screen.
+              this.currentIndex = realIndex;
+            }}
+          />
+        </NotificationListener>
+      </div>
+    );
+  }
+
+  /** Passes the palette of the banner at `currentIndex` (possibly none yet) to the listener. */
+  notifySwiperChangeListener(section: Section): void {
+    const blocks = section.block_list?.blocks;
+    if (!blocks || blocks.length === 0) return;
+    const index = this.currentIndex;
+    if (!Number.isInteger(index) || index < 0 || index >= blocks.length) return;
+    const block = blocks[index];
+    if (!this.blockParserManager.getBlockParser(block.block_type)) return;
+    if (!block.data) return;
+    const imageUrl = decodeBannerData(block.data)?.poster?.imageUrl;
+    if (imageUrl === undefined) return;
+    const palette = HomePageColorManager.getInstance<Palette>().getPaletteGenerator(imageUrl);
+    this.paletteChangeListener.paletteChangeNotify(palette);
+  }
+
+  private _buildItem(block: Block): View {
+    const parser = this.blockParserManager.getBlockParser(block.block_type);
+    return parser ? parser.parse(block, this.reportParams) : emptyView();
+  }
+}
