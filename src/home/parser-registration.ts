@@ -2,6 +2,8 @@ import { UNEngine } from '../engine/un-engine';
 import type { Universal } from '../engine/universal';
 import { type HomeAppBannerBg, HomepageBannerBlockParser, HorizontalCarouselSectionParser } from './banner';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
+import { HomepageRecommendedRoomBlockParser } from './rooms/grid/homepage-recommended-room-block-parser';
+import { VerticalStaggeredGridSectionParser } from './rooms/grid/vertical-staggered-grid-section-parser';
 import { HomepageRecommendedRoomTabBlockParser } from './rooms/tab-module/homepage-recommended-room-tab-block-parser';
 import { TabModuleParser, tabModuleItemSpecialCase } from './rooms/tab-module/tab-module-parser';
 import { HomePageListTipSectionParser } from './rooms/tips/home-page-list-tip-section-parser';
@@ -31,6 +33,9 @@ export function registerCustomParsers(universal: Universal, context: Registratio
   // 5, 6: the recommended games strip and its cards.
   universal.registerSectionParser(5, new HorizontalFlowSectionParser(blocks));
   universal.registerBlockParser(5, new HomepageRecommendedGameBlockParser());
+  // 7, 8: the room grid of the selected tab and its cards.
+  universal.registerSectionParser(4, new VerticalStaggeredGridSectionParser(blocks));
+  universal.registerBlockParser(6, new HomepageRecommendedRoomBlockParser());
   // 9, 10: tab blocks laid out through the registry, and the tip that ends a room list.
   universal.registerBlockParser(2, new HomepageRecommendedRoomTabBlockParser());
   universal.registerSectionParser(-200, new HomePageListTipSectionParser(blocks));
