@@ -14,7 +14,8 @@ export function startRefreshDip(
   const from = feed.scrollTop;
   const started = performance.now();
   const step = (now: number) => {
-    const progress = Math.min(1, (now - started) / DIP_MS);
+    // The first frame time can precede the moment the dip was asked for.
+    const progress = Math.min(1, Math.max(0, (now - started) / DIP_MS));
     const offset = from + (DIP_OFFSET - from) * progress;
     feed.scrollTop = Math.max(0, offset);
     content.style.transform = offset < 0 ? `translateY(${-offset}px)` : '';

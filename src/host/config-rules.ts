@@ -1,5 +1,9 @@
 export type GatewayRoot = { ok: true; url: string } | { ok: false; reason: string };
-export type HarnessOrigin = { ok: true; origin: string } | { ok: false; reason: string };
+export type HarnessOrigin =
+  | { ok: true; origin: string }
+  | { ok: false; reason: string }
+  /** An empty value turns the parent-frame transport off: a release build for an app has no harness. */
+  | { ok: false; off: true; reason: string };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -24,6 +28,7 @@ export function checkGatewayRoot(key: string, value: unknown): GatewayRoot {
 
 /** The harness origin is a bare http(s) origin; messages are sent to it and accepted from it alone. */
 export function checkHarnessOrigin(key: string, value: unknown): HarnessOrigin {
+  if (value === '') return { ok: false, off: true, reason: `${key} is off` };
   const url = parseUrl(value);
   if (typeof url === 'string') return { ok: false, reason: `${key} ${url}` };
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {

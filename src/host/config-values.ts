@@ -33,7 +33,7 @@ export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): Ho
   };
   for (const key of KEYS) {
     const checked = values[key];
-    if (!checked.ok) problems.push(`refused: ${checked.reason}`);
+    if (!checked.ok && !('off' in checked)) problems.push(`refused: ${checked.reason}`);
   }
   return values;
 }

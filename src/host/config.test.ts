@@ -42,6 +42,12 @@ describe('resolveHomeConfig', () => {
     expect(values.problems).toEqual(['window.__QOZ_HOME_CONFIG__ must be an object; it is ignored']);
   });
 
+  it('turns the parent-frame transport off for an empty harness origin, without a log line', () => {
+    const values = resolveHomeConfig({ harnessOrigin: '' }, build);
+    expect(values.harnessOrigin.ok).toBe(false);
+    expect(values.problems).toEqual([]);
+  });
+
   it('refuses every key when there are no values at all', () => {
     const values = resolveHomeConfig(undefined, undefined);
     expect(values.problems).toHaveLength(3);
