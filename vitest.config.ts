@@ -25,7 +25,11 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}', 'dev/**/*.browser.test.{ts,tsx}'],
+          include: [
+            'src/**/*.browser.test.{ts,tsx}',
+            'dev/**/*.browser.test.{ts,tsx}',
+            'test/browser/**/*.browser.test.{ts,tsx}',
+          ],
           browser: {
             enabled: true,
             headless: true,
