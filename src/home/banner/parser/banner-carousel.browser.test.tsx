@@ -1,9 +1,9 @@
 import { render } from 'preact';
-import type Swiper from 'swiper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { HomePageColorManager } from '../../rooms/home-page-color-manager';
+import { type CarouselEngine, carouselOn } from '../carousel/carousel-engine';
 import type { Palette } from '../palette/palette';
 import { extractImagePalette } from '../palette/palette-extraction';
 import greyBlueUrl from '../test-pictures/grey-blue.svg?no-inline';
@@ -42,9 +42,29 @@ function showCarousel(
 ) {
   parser.carouselTiming = timing;
   render(parser.parse(section), host);
-  const root = host.querySelector('.swiper') as HTMLElement & { swiper: Swiper };
-  return root.swiper;
+  return carouselOn(host.querySelector('.banner-carousel')!)!;
 }
+
+const pages = () => [...host.querySelectorAll<HTMLElement>('.banner-carousel__page')];
+
+/** The page on screen and the one after it. */
+function shownAndNext(carousel: CarouselEngine): [HTMLElement, HTMLElement] {
+  const all = pages();
+  return [all[carousel.page], all[(carousel.page + 1) % all.length]];
+}
+
+/** Records every move the carousel starts, as [from, to]. */
+function recordMoves(carousel: CarouselEngine): [number, number][] {
+  const moves: [number, number][] = [];
+  const moveTo = carousel.moveTo.bind(carousel);
+  vi.spyOn(carousel, 'moveTo').mockImplementation((target) => {
+    moves.push([carousel.position, target]);
+    moveTo(target);
+  });
+  return moves;
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 async function until(condition: () => boolean, limitMs = 4000): Promise<void> {
   const start = performance.now();
@@ -90,6 +110,7 @@ beforeEach(() => {
   blocks.registerBlockParser(4, new HomepageBannerBlockParser());
   bg = new HomeAppBannerBg();
   parser = new HorizontalCarouselSectionParser(bg, blocks);
+  vi.mocked(CommonMethodChannel.handleClickEvent).mockClear();
   vi.mocked(extractImagePalette).mockReset();
   vi.mocked(extractImagePalette).mockReturnValue(new Promise(() => {}));
 });
@@ -101,31 +122,38 @@ afterEach(() => {
 });
 
 describe('banner carousel', () => {
-  it('is 213 high on a 375-wide window with 343 × 213 pictures', async () => {
+  it('is 213 high on a 375-wide window with 343 × 213 pictures, one page per banner and no controls', async () => {
     const url = pictureUrl('only');
     cache(url, {});
-    const swiper = showCarousel([url, pictureUrl('second')], { autoplayDelayMs: 4000, transitionMs: 1000 });
+    const carousel = showCarousel([url, pictureUrl('second')], { autoplayDelayMs: 4000, transitionMs: 1000 });
     expect(host.querySelector('.banner-section')!.getBoundingClientRect().height).toBe(213);
-    await until(() => host.querySelector('.swiper-slide-active .banner-image__img--ready') !== null);
-    const box = host.querySelector('.swiper-slide-active .banner-image__picture')!.getBoundingClientRect();
+    const [shown] = shownAndNext(carousel);
+    await until(() => shown.querySelector('.banner-image__img--ready') !== null);
+    const box = shown.querySelector('.banner-image__picture')!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([343, 213]);
-    expect(swiper.params.speed).toBe(1000);
-    expect(swiper.params.autoplay).toMatchObject({
-      delay: 4000,
-      disableOnInteraction: true,
-      waitForTransition: false,
-    });
-    expect(getComputedStyle(swiper.wrapperEl).transitionTimingFunction).toBe('ease');
-    expect(getComputedStyle(swiper.slides[0]).transitionTimingFunction).toBe('ease');
-    expect(host.querySelector('.swiper-pagination, .swiper-button-next, .swiper-button-prev')).toBeNull();
+    expect(shown.getBoundingClientRect().width).toBe(375);
+    expect(carousel.autoplay.periodMs).toBe(4000);
+    expect(carousel.autoplay.running).toBe(true);
+    const track = host.querySelector<HTMLElement>('.banner-carousel__track')!;
+    for (const element of [track, ...pages()]) {
+      expect(getComputedStyle(element).transitionDuration).toBe('1s');
+      expect(getComputedStyle(element).transitionTimingFunction).toBe('ease');
+    }
+    expect(getComputedStyle(host.querySelector('.banner-carousel')!).touchAction).toBe('pan-y');
+    expect(pages()).toHaveLength(2);
+    expect(host.querySelector('button, [role="button"], [role="tab"]')).toBeNull();
   });
 
   it('shows a single banner without autoplay or loop', async () => {
-    const swiper = showCarousel([pictureUrl('only')]);
-    expect(swiper.params.loop).toBe(false);
-    expect(swiper.autoplay.running).toBe(false);
+    const carousel = showCarousel([pictureUrl('only')]);
+    expect(pages()).toHaveLength(1);
+    expect(carousel.autoplay.running).toBe(false);
+    pointer('pointerdown', pages()[0], 300);
+    pointer('pointermove', document, 250);
+    pointer('pointermove', document, 100);
+    pointer('pointerup', document, 100);
     await new Promise((resolve) => setTimeout(resolve, FAST.autoplayDelayMs + FAST.transitionMs + 100));
-    expect(swiper.realIndex).toBe(0);
+    expect([carousel.position, carousel.page]).toEqual([0, 0]);
   });
 
   it.each([
@@ -136,17 +164,18 @@ describe('banner carousel', () => {
     async (count, order) => {
       const urls = ['a', 'b', 'c'].slice(0, count).map((name) => pictureUrl(name));
       const palettes = urls.map((url, index) => cache(url, { vibrant: 0xff000000 + index + 1 }));
-      const swiper = showCarousel(urls);
-      const backwards = vi.fn();
-      swiper.on('slidePrevTransitionStart', backwards);
+      const carousel = showCarousel(urls);
+      const moves = recordMoves(carousel);
       // At rest on its first page, the carousel hands over that page's palette at once.
       expect(bg.paletteGenerator.value).toBe(palettes[0]);
       for (const index of order) {
         await until(() => bg.paletteGenerator.value === palettes[index]);
         expect(parser.currentIndex).toBe(index);
-        expect(swiper.realIndex).toBe(index);
+        expect(carousel.page).toBe(index);
+        expect(pages().map((page) => page.inert)).toEqual(urls.map((_, page) => page !== index));
       }
-      expect(backwards).not.toHaveBeenCalled();
+      expect(moves).toHaveLength(order.length);
+      for (const [from, to] of moves) expect(to).toBe(from + 1);
     },
   );
 
@@ -156,11 +185,11 @@ describe('banner carousel', () => {
     const known = cache(first, { vibrant: 0xff112233 });
     const extraction = deferredPalette();
     vi.mocked(extractImagePalette).mockReturnValue(extraction.promise);
-    const swiper = showCarousel([first, pending]);
+    const carousel = showCarousel([first, pending]);
     const notify = vi.spyOn(bg, 'paletteChangeNotify');
 
     await until(() => parser.currentIndex === 1);
-    swiper.autoplay.stop();
+    carousel.autoplay.hold('hidden');
     expect(notify).toHaveBeenLastCalledWith(undefined);
     expect(bg.paletteGenerator.value).toBe(known);
 
@@ -188,38 +217,46 @@ describe('banner carousel', () => {
   it('scales pages by their distance while dragged, stops autoplay, and restarts it at rest', async () => {
     const urls = ['a', 'b', 'c'].map((name) => pictureUrl(name));
     for (const url of urls) cache(url, {});
-    const swiper = showCarousel(urls, { autoplayDelayMs: 1500, transitionMs: 100 });
-    const active = swiper.slides[swiper.activeIndex];
-    const next = swiper.slides[swiper.activeIndex + 1];
-    expect([scaleOf(active), scaleOf(next)]).toEqual([1, 0.8]);
+    const delay = 1500;
+    const carousel = showCarousel(urls, { autoplayDelayMs: delay, transitionMs: 100 });
+    const [shown, next] = shownAndNext(carousel);
+    expect([scaleOf(shown), scaleOf(next)]).toEqual([1, 0.8]);
 
-    pointer('pointerdown', active, 300);
+    pointer('pointerdown', shown, 300);
     pointer('pointermove', document, 280);
     pointer('pointermove', document, 150);
-    expect(swiper.autoplay.running).toBe(false);
-    const distance = Math.abs(swiper.translate - -swiper.slidesGrid[swiper.activeIndex]) / 375;
-    expect(distance).toBeGreaterThan(0.2);
-    expect(scaleOf(active)).toBeCloseTo(0.8 + 0.2 * (1 - distance), 6);
+    expect(carousel.autoplay.running).toBe(false);
+    await nextFrame();
+    const distance = carousel.position;
+    expect(distance).toBeCloseTo(150 / 375, 6);
+    expect(scaleOf(shown)).toBeCloseTo(0.8 + 0.2 * (1 - distance), 6);
     expect(scaleOf(next)).toBeCloseTo(0.8 + 0.2 * distance, 6);
+    // The pages follow the pointer: the next one is drawn where the drag has brought it.
+    expect(next.getBoundingClientRect().left + next.getBoundingClientRect().width / 2).toBeCloseTo(
+      375 * (1 - distance) + 375 / 2,
+      0,
+    );
 
     pointer('pointerup', document, 150);
     await until(() => parser.currentIndex === 1);
-    expect(swiper.autoplay.running).toBe(true);
-    expect(swiper.autoplay.timeLeft).toBeGreaterThan(1000);
+    const restedAt = performance.now();
+    expect(carousel.autoplay.running).toBe(true);
     await until(() => parser.currentIndex === 2, 3000);
+    // A fresh period from the moment of rest, not what was left of the one the drag stopped.
+    expect(performance.now() - restedAt).toBeGreaterThanOrEqual(delay);
   });
 
   it('restarts autoplay after a drag let go where it started', async () => {
     const urls = ['a', 'b'].map((name) => pictureUrl(name));
-    const swiper = showCarousel(urls, { autoplayDelayMs: 1500, transitionMs: 100 });
-    const active = swiper.slides[swiper.activeIndex];
-    pointer('pointerdown', active, 300);
+    const carousel = showCarousel(urls, { autoplayDelayMs: 1500, transitionMs: 100 });
+    const [shown] = shownAndNext(carousel);
+    pointer('pointerdown', shown, 300);
     pointer('pointermove', document, 250);
     pointer('pointermove', document, 300);
-    expect(swiper.autoplay.running).toBe(false);
+    expect(carousel.autoplay.running).toBe(false);
     pointer('pointerup', document, 300);
-    await until(() => swiper.autoplay.running);
-    expect(swiper.realIndex).toBe(0);
+    await until(() => carousel.autoplay.running);
+    expect([carousel.position, carousel.page]).toEqual([0, 0]);
   });
 
   it('does not autoplay under reduced motion, and still follows a swipe', async () => {
@@ -227,14 +264,14 @@ describe('banner carousel', () => {
     vi.spyOn(window, 'matchMedia').mockReturnValue(reduced as unknown as MediaQueryList);
     const urls = ['a', 'b'].map((name) => pictureUrl(name));
     const palettes = urls.map((url, index) => cache(url, { muted: 0xff000000 + index }));
-    const swiper = showCarousel(urls);
-    expect(swiper.autoplay.running).toBe(false);
-    pointer('pointerdown', swiper.slides[swiper.activeIndex], 300);
+    const carousel = showCarousel(urls);
+    expect(carousel.autoplay.running).toBe(false);
+    pointer('pointerdown', shownAndNext(carousel)[0], 300);
     pointer('pointermove', document, 250);
     pointer('pointermove', document, 100);
     pointer('pointerup', document, 100);
     await until(() => bg.paletteGenerator.value === palettes[1]);
-    expect(swiper.autoplay.running).toBe(false);
+    expect(carousel.autoplay.running).toBe(false);
   });
 
   it('reports a tap on the banner on screen as "focus_card" with the merged report map', async () => {
@@ -251,8 +288,10 @@ describe('banner carousel', () => {
     );
     parser.carouselTiming = FAST;
     render(parser.parse(section, { mod_id: 'banner' }), host);
-    await until(() => host.querySelector('.swiper-slide-active [role="button"]') !== null);
-    (host.querySelector('.swiper-slide-active [role="button"]') as HTMLElement).click();
+    const shownButton = () =>
+      host.querySelector<HTMLElement>('.banner-carousel__page:not([inert]) [role="button"]');
+    await until(() => shownButton() !== null);
+    shownButton()!.click();
     expect(CommonMethodChannel.handleClickEvent).toHaveBeenCalledExactlyOnceWith(
       'qoz://com.corvane.qoz/page/event',
       {
@@ -260,5 +299,23 @@ describe('banner carousel', () => {
         reportParams: { mod_id: 'banner', sec_id: 'own', item_id: 'b1' },
       },
     );
+  });
+
+  it('does not take the click that ends a drag for a tap on the banner', async () => {
+    const urls = ['a', 'b'].map((name) => pictureUrl(name));
+    const section = bannerSection(urls.map((imageUrl) => ({ imageUrl, target: 'qoz://x', reportDict: {} })));
+    const carousel = showCarousel(urls, { autoplayDelayMs: 60_000, transitionMs: 100 }, section);
+    const button = () =>
+      host.querySelector<HTMLElement>('.banner-carousel__page:not([inert]) [role="button"]');
+    await until(() => button() !== null);
+    const dragged = button()!;
+    pointer('pointerdown', dragged, 300);
+    pointer('pointermove', document, 200);
+    pointer('pointerup', document, 100);
+    dragged.click();
+    expect(CommonMethodChannel.handleClickEvent).not.toHaveBeenCalled();
+    await until(() => carousel.page === 1 && button() !== null && button() !== dragged);
+    button()!.click();
+    expect(CommonMethodChannel.handleClickEvent).toHaveBeenCalledOnce();
   });
 });

@@ -1,12 +1,12 @@
-import 'swiper/css';
-import { Fragment } from 'preact';
-import { createPortal } from 'preact/compat';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
-import { type CarouselTiming, startBannerSwiper } from './banner-swiper';
+import { CarouselEngine, type CarouselTiming } from '../carousel/carousel-engine';
+import { bannerPageScale } from './banner-geometry';
 import { CarouselScrollEndNotification } from './carousel-scroll-end-notification';
 import './banner-carousel.css';
+
+export const BANNER_CAROUSEL_TIMING: Readonly<CarouselTiming> = { autoplayDelayMs: 4000, transitionMs: 1000 };
 
 interface BannerCarouselProps {
   /** One view per page, in page order. */
@@ -18,49 +18,42 @@ interface BannerCarouselProps {
 }
 
 /**
- * A looping, autoplaying page carousel. The carousel moves its page elements around to loop, so
- * the pages are plain elements made here and each item is rendered into its page through a portal:
- * the view tree never fights over their order, and notifications from an item still travel up
- * through the carousel.
+ * A looping, autoplaying page carousel. The engine only writes the pages' placement, transforms
+ * and `inert`, none of which the view tree sets, so a rebuild of the items never disturbs a move.
  */
 export function BannerCarousel({ items, height, timing, onPageShown }: BannerCarouselProps) {
   const dispatch = useNotificationDispatch();
   const root = useRef<HTMLDivElement>(null);
-  const wrapper = useRef<HTMLDivElement>(null);
-  const [pages, setPages] = useState<HTMLElement[]>([]);
-  // Read by the carousel's callbacks, which outlive any one build.
+  const track = useRef<HTMLDivElement>(null);
+  // Read by the engine's callbacks, which outlive any one build.
   const latest = useRef({ dispatch, onPageShown });
   latest.current = { dispatch, onPageShown };
   const count = items.length;
 
   useLayoutEffect(() => {
-    const made = Array.from({ length: count }, () => {
-      const page = document.createElement('div');
-      page.className = 'swiper-slide banner-carousel__page';
-      wrapper.current!.append(page);
-      return page;
-    });
-    const stop = startBannerSwiper(root.current!, {
-      pageCount: count,
+    const engine = new CarouselEngine({
+      root: root.current!,
+      track: track.current!,
+      pages: Array.from(track.current!.children) as HTMLElement[],
       timing,
+      pageScale: bannerPageScale,
       onSettled: (realIndex) => {
         latest.current.onPageShown(realIndex);
         latest.current.dispatch(new CarouselScrollEndNotification());
       },
     });
-    setPages(made);
-    return () => {
-      stop();
-      for (const page of made) page.remove();
-    };
+    return () => engine.destroy();
   }, [count, timing]);
 
   return (
-    <div class="swiper banner-carousel" ref={root} style={{ height: `${height}px` }}>
-      <div class="swiper-wrapper" ref={wrapper} />
-      {pages.map((page, index) => (
-        <Fragment key={index}>{createPortal(items[index] ?? null, page)}</Fragment>
-      ))}
+    <div class="banner-carousel" ref={root} style={{ height: `${height}px` }}>
+      <div class="banner-carousel__track" ref={track}>
+        {items.map((item, index) => (
+          <div key={index} class="banner-carousel__page">
+            {item}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
