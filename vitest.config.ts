@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'test/*.test.ts'],
+          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'test/*.test.ts', 'test/fuzz/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
         },
       },

@@ -82,6 +82,7 @@ describe('NetworkUtils.fetchData', () => {
       () => answer(200, 'application/json', '{"modules":['),
       'the JSON body does not parse',
     ],
+    ['a JSON null answer', () => answer(200, 'application/json', 'null'), 'the answer is JSON null'],
     [
       'a failed connection',
       () => fetchMock.mockRejectedValue(new TypeError('fetch failed')),

@@ -33,6 +33,10 @@ export class NetworkUtils {
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       });
       debugLog(`${TAG}: ${response.status} ${kindOf(response.body)}`, response.body);
+      // Null is also what a failure yields, so a null answer must not pass silently for one: it
+      // gets its own line, and every caller then takes its failure path.
+      if (response.body === null)
+        throw new HttpFailure('status', `POST ${root.url}${route}: the answer is JSON null`);
       return response.body;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
