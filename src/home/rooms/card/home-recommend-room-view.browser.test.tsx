@@ -1,0 +1,155 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
+import type { JsonObject } from '../../../engine/json';
+import { Utils } from '../../../utils/random-utils';
+import { HomePageColorManager } from '../home-page-color-manager';
+import { HomeRecommendRoom } from '../model/home-recommend-room';
+import { HomeRecommendRoomView } from './home-recommend-room-view';
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  render(null, host);
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+const seat = (havePlayer: boolean) => ({
+  have_player: havePlayer,
+  player: { avatar_url: 'https://cdn.test/s.png' },
+});
+
+function show(data: JsonObject) {
+  render(<HomeRecommendRoomView roomData={HomeRecommendRoom.fromJson(data)} />, host);
+  const q = <T extends Element = HTMLElement>(selector: string) => host.querySelector(selector) as T | null;
+  return q;
+}
+
+const room = (extra: JsonObject = {}): JsonObject => ({
+  poster: { image_url: 'https://cdn.test/p.png', title: 'Late night dice' },
+  anchor_info: { nick_name: 'Ann', user_sex: 2, avatar_url: 'https://cdn.test/a.png' },
+  game_info: { game_name: 'Dice', icon_url: 'https://cdn.test/i.png' },
+  mark_info: { mark_text: 'HOT' },
+  ...extra,
+});
+
+describe('room card', () => {
+  it('lays out the cover at 375 wide', () => {
+    HomePageColorManager.getInstance().setColorList('#A1B2C3#D4E5F6');
+    HomePageColorManager.getInstance().resetColorIndex();
+    const q = show(room({ players_area: { title: '1/4', seats: [seat(true)] } }));
+    const cover = q('.room-card__cover')!.getBoundingClientRect();
+    expect([cover.width, cover.height]).toEqual([168, 168]);
+    const background = getComputedStyle(q('.room-card__background')!);
+    expect([background.backgroundColor, background.borderRadius]).toEqual(['rgb(212, 229, 246)', '12px']);
+    const poster = q<HTMLImageElement>('.room-card__poster')!;
+    expect([getComputedStyle(poster).opacity, poster.getAttribute('elementtiming')]).toEqual([
+      '0.1',
+      'room-cover',
+    ]);
+
+    const photo = q('.room-photo')!.getBoundingClientRect();
+    expect(cover.bottom - photo.bottom).toBeCloseTo(63);
+    expect(photo.width).toBeCloseTo(168 * 0.345 + 18, 1);
+    expect(cover.bottom - q('.room-card__anchor')!.getBoundingClientRect().bottom).toBeCloseTo(42);
+    expect(cover.bottom - q('.room-seats')!.getBoundingClientRect().bottom).toBeCloseTo(13);
+    const game = q('.room-game')!.getBoundingClientRect();
+    expect([game.left - cover.left, game.top - cover.top, game.height]).toEqual([-4, 8, 20]);
+    const mark = q('.recommend-label')!.getBoundingClientRect();
+    expect([cover.right - mark.right, mark.top - cover.top]).toEqual([0, 0]);
+    const gender = q('.room-card__gender')!;
+    expect(getComputedStyle(gender).backgroundImage).toContain('/images/ic_gender_female.png');
+    expect([gender.getBoundingClientRect().width, gender.getBoundingClientRect().height]).toEqual([12, 12]);
+    expect(
+      gender.getBoundingClientRect().left - q('.room-card__nickname')!.getBoundingClientRect().right,
+    ).toBe(2);
+    const title = q('.room-card__title')!.getBoundingClientRect();
+    expect(title.top - cover.bottom).toBe(8);
+    expect(title.height).toBeCloseTo(15.6, 1);
+    expect(q('.room-card')!.getBoundingClientRect().height).toBeCloseTo(168 + 8 + 15.6 + 16, 1);
+  });
+
+  it('shows a transparent cover for an empty rotation, with the poster still on it', () => {
+    HomePageColorManager.getInstance().setColorList('');
+    const q = show(room());
+    // 0x000000FF: blue at alpha 0, fully transparent.
+    expect(getComputedStyle(q('.room-card__background')!).backgroundColor).toBe('rgba(0, 0, 255, 0)');
+    expect(q('.room-card__poster')).not.toBeNull();
+  });
+
+  it('leaves out what the record does not have', () => {
+    const q = show({
+      poster: { image_url: 'https://cdn.test/p.png' },
+      anchor_info: { nick_name: 'Bo', user_sex: 0 },
+    });
+    expect([q('.room-seats'), q('.room-game'), q('.recommend-label'), q('.room-card__gender')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('shows the default avatar when there is no usable picture', () => {
+    const q = show(room({ anchor_info: { avatar_url: 'javascript:alert(1)' } }));
+    expect(getComputedStyle(q('.room-photo__default')!).backgroundImage).toContain(
+      '/images/icon_default_avatar.png',
+    );
+    expect(q('.room-photo__avatar')).toBeNull();
+  });
+
+  it('shows only the area title, unmoved, for an empty seat list', () => {
+    const q = show(room({ players_area: { title: '0/4', seats: [] } }));
+    expect(q('.room-seats__slot')).toBeNull();
+    expect(q<HTMLElement>('.room-seats__title')!.style.transform).toBe('translateX(0px)');
+  });
+});
+
+describe('card animation', () => {
+  it.each([
+    [[true], 0, 13],
+    [[true, false, true, true], 2, 49],
+  ])('puts the bubble over occupied seat a (%j, a = %i) at x = %i, y = -7', (occupied, a, x) => {
+    vi.spyOn(Utils, 'getRandomNum').mockImplementation((bound) => (bound === 2000 ? 500 : a));
+    const q = show(room({ playAnimation: true, players_area: { seats: occupied.map(seat) } }));
+    const bubble = q('.room-seats__bubble')!;
+    expect([bubble.offsetLeft, bubble.offsetTop]).toEqual([x, -7]);
+    const [animation] = bubble.getAnimations();
+    expect(animation.effect?.getTiming().duration).toBe(1500);
+    expect(q('.room-seats__row')!.getAttribute('style')).toContain(`translateX(${2 * occupied.length}px)`);
+  });
+
+  it('plays rings and bubble only for a marked card with someone seated', () => {
+    const seated = show(
+      room({ playAnimation: true, animationDelay: 300, players_area: { seats: [seat(true)] } }),
+    );
+    const rings = [...host.querySelectorAll<HTMLElement>('.sound-wave')];
+    expect(rings.map((ring) => ring.style.animationDelay)).toEqual(['300ms', '800ms']);
+    expect(seated('.room-seats__bubble')).not.toBeNull();
+    // Each build of a card is a new card; a card never takes new data in place.
+    render(null, host);
+    const empty = show(room({ playAnimation: true, players_area: { seats: [seat(false)] } }));
+    expect(empty('.room-seats__bubble')).toBeNull();
+    render(null, host);
+    const still = show(room({ players_area: { seats: [seat(true)] } }));
+    expect([still('.sound-wave'), still('.room-seats__bubble')]).toEqual([null, null]);
+  });
+
+  it('plays neither for users who asked for reduced motion', async () => {
+    const session = cdp();
+    await session.send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    try {
+      const q = show(room({ playAnimation: true, players_area: { seats: [seat(true)] } }));
+      expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
+    } finally {
+      await session.send('Emulation.setEmulatedMedia', { features: [] });
+    }
+  });
+});

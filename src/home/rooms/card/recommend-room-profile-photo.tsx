@@ -1,0 +1,71 @@
+import { useState } from 'preact/hooks';
+import { SOUND_WAVE_GROWTH, SoundWaveWidget } from '../sound-wave/sound-wave-widget';
+import { cardImageUrl } from './card-image-url';
+import { prefersReducedMotion } from './reduced-motion';
+import { useRoomCardAnimation } from './room-card-animation';
+import './recommend-room-profile-photo.css';
+
+const RING_STAGGER_MS = 500;
+
+interface ProfilePhotoProps {
+  /** Avatar diameter. */
+  width: number;
+  photoUrl?: string;
+  showAnimation: boolean;
+  /** Start delay of the first ring; read at every build, unlike the other fields. */
+  startDelay: number;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The anchor's round avatar in a square of side width + 18, with two rings behind it when animating. */
+export function RecommendRoomProfilePhoto(props: ProfilePhotoProps) {
+  const [own] = useState(() => ({
+    width: props.width,
+    photoUrl: props.photoUrl,
+    showAnimation: props.showAnimation,
+  }));
+  const source = cardImageUrl(own.photoUrl);
+  const [load, setLoad] = useState<LoadState>(source ? 'loading' : 'failed');
+  const diameter = own.width;
+  const side = diameter + SOUND_WAVE_GROWTH;
+  return (
+    <div class="room-photo" style={{ width: `${side}px`, height: `${side}px` }}>
+      <ProfileRings diameter={diameter} showAnimation={own.showAnimation} startDelay={props.startDelay} />
+      {load === 'failed' ? (
+        <span class="room-photo__default" aria-hidden="true" />
+      ) : (
+        // Nothing shows while the picture loads: the bordered circle appears with it.
+        <img
+          class={load === 'loaded' ? 'room-photo__avatar' : 'room-photo__avatar room-photo__avatar--loading'}
+          src={source}
+          width={diameter}
+          height={diameter}
+          alt=""
+          decoding="async"
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+interface RingsProps {
+  diameter: number;
+  showAnimation: boolean;
+  startDelay: number;
+}
+
+/** The two rings, the second 500 ms after the first; made anew for every new animation. */
+function ProfileRings({ diameter, showAnimation, startDelay }: RingsProps) {
+  const animation = useRoomCardAnimation(showAnimation, startDelay);
+  if (!animation.play || prefersReducedMotion()) return null;
+  return (
+    <div class="room-photo__rings" key={animation.generation}>
+      {[0, 1].map((ring) => (
+        <SoundWaveWidget key={ring} width={diameter} startDelay={animation.delay + RING_STAGGER_MS * ring} />
+      ))}
+    </div>
+  );
+}

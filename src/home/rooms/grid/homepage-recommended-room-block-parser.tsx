@@ -1,0 +1,20 @@
+import type { Block } from '../../../engine/model';
+import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
+import type { ReportParams } from '../../../engine/report-params';
+import { emptyView, type View } from '../../../engine/view/empty-view';
+import { HomeRecommendRoomView } from '../card/home-recommend-room-view';
+import { freshUniqueKey } from '../card/unique-key';
+import { roomCardRecord } from './room-card-record';
+
+/**
+ * Room blocks (type 6). The card it returns takes no taps: the grid wraps each card in its own
+ * handler. Every parse gives the card a fresh key, so the card and its animations are made anew.
+ */
+export class HomepageRecommendedRoomBlockParser extends BaseBlockParser {
+  override parse(block: Block, reportParams?: ReportParams | null): View {
+    super.parse(block, reportParams);
+    const room = roomCardRecord(block.data);
+    if (!room) return emptyView();
+    return <HomeRecommendRoomView key={freshUniqueKey()} roomData={room} />;
+  }
+}

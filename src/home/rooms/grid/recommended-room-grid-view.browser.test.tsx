@@ -1,0 +1,218 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Block } from '../../../engine/model';
+import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
+import { NotificationListener } from '../../../engine/view/notifications';
+import { Utils } from '../../../utils/random-utils';
+import { RecommendRoomNotification } from '../tab-module/recommend-room-notification';
+import { HomepageRecommendedRoomBlockParser } from './homepage-recommended-room-block-parser';
+import { RecommendedRoomGridView } from './recommended-room-grid-view';
+import { RoomGridState } from './room-grid-state';
+import { fakeDeps, nextPageExtra, roomBlock, roomSection } from './room-grid-test-fixtures';
+
+let feed: HTMLElement;
+const registry = new BlockParserManager();
+registry.registerBlockParser(6, new HomepageRecommendedRoomBlockParser());
+
+beforeEach(() => {
+  feed = document.createElement('div');
+  feed.className = 'home-feed';
+  feed.style.cssText = 'position: fixed; inset: 0; overflow-y: auto;';
+  document.body.append(feed);
+});
+afterEach(() => {
+  render(null, feed);
+  feed.remove();
+  vi.restoreAllMocks();
+  delete (window as { __QOZ_BENCH__?: unknown }).__QOZ_BENCH__;
+});
+
+const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+function rooms(count: number): Block[] {
+  // Every third title takes two lines at 168 wide.
+  return Array.from({ length: count }, (_, i) =>
+    roomBlock(`r${i}`, {
+      poster: {
+        image_url: `https://cdn.test/${i}.png`,
+        title: i % 3 === 0 ? `Room ${i} with a title long enough to need a second line` : `Room ${i}`,
+      },
+    }),
+  );
+}
+
+function showGrid(blocks: Block[], extra: Parameters<typeof roomSection>[1] = {}) {
+  vi.spyOn(Utils, 'getRandomNumList').mockReturnValue([]);
+  const start = vi.spyOn(RoomGridState.prototype, 'start');
+  const fake = fakeDeps();
+  const section = roomSection(blocks, extra);
+  const notifications: unknown[] = [];
+  render(
+    <NotificationListener onNotification={(n) => notifications.push(n) > 0 && false}>
+      <RecommendedRoomGridView
+        section={section}
+        blockParserManager={registry}
+        reportParams={null}
+        deps={fake.deps}
+      />
+    </NotificationListener>,
+    feed,
+  );
+  const state = () => start.mock.contexts[0] as RoomGridState;
+  const slots = () => [...feed.querySelectorAll<HTMLElement>('.room-grid__slot')];
+  const slot = (index: number) => feed.querySelector<HTMLElement>(`.room-grid__slot[data-index="${index}"]`);
+  return { section, state, slots, slot, notifications, ...fake };
+}
+
+describe('room grid', () => {
+  it('places the cards in two columns at 375 wide, each as tall as the grid placed it', async () => {
+    const { slots } = showGrid(rooms(12));
+    await frames();
+    const grid = feed.querySelector('.room-grid')!.getBoundingClientRect();
+    const placed = slots().map((s) => {
+      const box = s.getBoundingClientRect();
+      return {
+        x: box.left - grid.left,
+        y: box.top - grid.top,
+        bottom: box.bottom - grid.top,
+        width: box.width,
+      };
+    });
+    expect(new Set(placed.map((p) => p.x))).toEqual(new Set([16, 191]));
+    expect(placed.every((p) => p.width === 168)).toBe(true);
+    // Each card starts where the card above it in its column ends, and goes to the shorter column.
+    const ends = [0, 0];
+    for (const p of placed) {
+      const column = p.x === 16 ? 0 : 1;
+      expect(column).toBe(ends[1] < ends[0] ? 1 : 0);
+      expect(p.y).toBeCloseTo(ends[column], 1);
+      ends[column] = p.bottom;
+    }
+    expect(placed[0].bottom - placed[0].y).toBeCloseTo(168 + 8 + 31.2 + 16, 1);
+    expect(placed[1].bottom - placed[1].y).toBeCloseTo(168 + 8 + 15.6 + 16, 1);
+  });
+
+  it('keeps only the cards near the viewport in the page, and reports them as they show', async () => {
+    const report = vi.spyOn(RoomGridState.prototype, 'onCardVisibility');
+    const { slots } = showGrid(rooms(1000));
+    await frames();
+    const first = slots().map((s) => Number(s.dataset.index));
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(40);
+    expect(document.querySelectorAll('*').length).toBeLessThan(4000);
+    // Only cards that show were reported, and each once.
+    const shown = report.mock.calls.map(([index, fraction]) => [index, fraction > 0]);
+    expect(shown.every(([, visible]) => visible)).toBe(true);
+    expect(new Set(shown.map(([index]) => index)).size).toBe(shown.length);
+
+    feed.scrollTop = 50_000;
+    await frames();
+    await frames();
+    const after = slots().map((s) => Number(s.dataset.index));
+    expect(after).not.toContain(0);
+    expect(after.length).toBeLessThan(40);
+    const top = feed.getBoundingClientRect().top;
+    const onScreen = slots().filter((s) => {
+      const box = s.getBoundingClientRect();
+      return box.bottom > top && box.top < top + feed.clientHeight;
+    });
+    expect(onScreen.length).toBeGreaterThan(4);
+    // The first cards went out of view and were reported hidden.
+    expect(report.mock.calls).toContainEqual([0, 0]);
+    // A jump is a fling: the slots show sketches first, and the cards come once the feed settles.
+    expect(onScreen.some((s) => s.querySelector('.room-sketch__cover'))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect
+      .poll(() => onScreen.every((s) => s.isConnected && s.querySelector('.room-card') !== null))
+      .toBe(true);
+  });
+
+  it('puts every card in the page when the bench turns culling off', async () => {
+    (window as { __QOZ_BENCH__?: unknown }).__QOZ_BENCH__ = { disableCulling: true };
+    const { slots } = showGrid(rooms(120));
+    await frames();
+    expect(slots()).toHaveLength(120);
+  });
+
+  it('builds again only the cards whose seats changed, and replays only the rings of marked ones', async () => {
+    const { state, slot } = showGrid(rooms(6));
+    await frames();
+    const cards = () => [0, 1, 2, 3].map((i) => slot(i)!.querySelector('.room-card'));
+    const before = cards();
+    const row = slot(1)!.querySelector('.room-card__seats');
+    state().setSectionRoomData({
+      id2room: { r1: { players_area: { title: '1/4', seats: [{ have_player: true }] } } },
+    });
+    await frames();
+    const seats = cards();
+    // New seats make a new seat row; the card around it, pictures and all, stays.
+    expect(seats.map((card, i) => card === before[i])).toEqual([true, true, true, true]);
+    expect([row, slot(1)!.querySelector('.room-seats__title')?.textContent]).toEqual([null, '1/4']);
+
+    state().animationIndexes = [1, 3];
+    state().setSectionRoomData({});
+    await frames();
+    expect(cards().map((card, i) => card === seats[i])).toEqual([true, true, true, true]);
+    const rings = slot(3)!.querySelector('.room-photo__rings');
+    expect(rings?.querySelectorAll('.sound-wave')).toHaveLength(2);
+    expect(slot(1)!.querySelector('.room-seats__bubble')).not.toBeNull();
+    // Marked again: the rings are made anew, so they play again.
+    state().animationIndexes = [3];
+    state().setSectionRoomData({});
+    await frames();
+    expect(slot(3)!.querySelector('.room-photo__rings')).not.toBe(rings);
+    expect(slot(1)!.querySelector('.room-seats__bubble')).toBeNull();
+    // The next build uses the mark up: no rings, same card.
+    state().setSectionRoomData({});
+    await frames();
+    expect(slot(3)!.querySelector('.sound-wave')).toBeNull();
+    expect(cards().map((card, i) => card === seats[i])).toEqual([true, true, true, true]);
+  });
+
+  it('removes a room whose owner left on a tap, and hands the others to the host', async () => {
+    const blocks = rooms(4);
+    blocks[1].data!.status = 1;
+    blocks[2].operation_map = { '1': { operation: { url: 'qoz://room/r2' } } };
+    const { slot, slots, deps, section } = showGrid(blocks);
+    await frames();
+    (slot(1)!.querySelector('[role="button"]') as HTMLElement).click();
+    await frames();
+    expect(section.block_list?.blocks?.map((b) => b.block_id)).toEqual(['r0', 'r2', 'r3']);
+    expect(slots()).toHaveLength(3);
+    expect(deps.showLongToast).toHaveBeenCalledTimes(1);
+    const card = slot(1)!.querySelector('[role="button"]') as HTMLElement;
+    card.focus();
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(deps.handleClickEvent).toHaveBeenCalledWith('qoz://room/r2', {
+      reportElementId: 'room_card',
+      reportParams: {},
+    });
+  });
+
+  it('sends the notification up after a merge and starts over for another section', async () => {
+    const grid = showGrid(rooms(2), { extra_any_data: nextPageExtra(true) });
+    const page = rooms(3).map((b) => b.toJson());
+    grid.deps.fetchData.mockResolvedValue({
+      section: { section_type: 0, section_layout_type: 4, block_list: { blocks: page } },
+    });
+    await frames();
+    await frames();
+    expect(grid.deps.fetchData).toHaveBeenCalledTimes(1);
+    expect(grid.notifications).toHaveLength(1);
+    expect(grid.notifications[0]).toBeInstanceOf(RecommendRoomNotification);
+    expect(grid.slots()).toHaveLength(3);
+    const first = grid.state();
+    render(
+      <RecommendedRoomGridView
+        section={roomSection(rooms(1))}
+        blockParserManager={registry}
+        reportParams={null}
+        deps={grid.deps}
+      />,
+      feed,
+    );
+    await frames();
+    expect(first.isDisposed).toBe(true);
+    expect(grid.slots()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Block } from '../../../engine/model';
+import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
+import { Utils } from '../../../utils/random-utils';
+import { HomePageColorManager } from '../home-page-color-manager';
+import { RoomGridPlanner } from './room-grid-planner';
+import { roomBlock, roomSection, startGrid } from './room-grid-test-fixtures';
+
+class RoomParser extends BaseBlockParser {}
+class OtherParser extends BaseBlockParser {}
+const roomParser = new RoomParser();
+const otherParser = new OtherParser();
+
+function plannerFor(changeTracking = true) {
+  return new RoomGridPlanner({
+    blockParser: (type) => (type === 6 ? roomParser : type === 1 ? otherParser : undefined),
+    isRoomParser: (parser) => parser === roomParser,
+    countTitleLines: (title) => (title.length > 10 ? 2 : 1),
+    changeTracking,
+  });
+}
+
+const W = 168;
+
+afterEach(() => vi.restoreAllMocks());
+
+function grid(count: number, marks: number[] = []) {
+  vi.spyOn(Utils, 'getRandomNumList').mockReturnValueOnce(marks);
+  const blocks = Array.from({ length: count }, (_, i) => roomBlock(`r${i}`));
+  return startGrid(roomSection(blocks)).state;
+}
+
+describe('RoomGridPlanner', () => {
+  it('gives each kind of block its height and the rotation colour in card order', () => {
+    HomePageColorManager.getInstance().setColorList('#111111#222222#333333');
+    const blocks = [
+      roomBlock('a', { poster: { image_url: 'https://cdn.test/a.png', title: 'a much longer title' } }),
+      roomBlock('nopicture', { poster: { title: 'x' } }),
+      roomBlock('bad', { status: 'x' }),
+      Block.fromJson({ block_type: 1, block_style_type: 0 }),
+      Block.fromJson({ block_type: 99, block_style_type: 0, data: {} }),
+      roomBlock('b'),
+    ];
+    vi.spyOn(Utils, 'getRandomNumList').mockReturnValueOnce([]);
+    const state = startGrid(roomSection(blocks)).state;
+    const plans = plannerFor().build(state, W);
+    expect(plans.map((p) => [p.kind, p.height, p.card?.placement?.colorText])).toEqual([
+      ['room', W + 8 + 2 * 13 * 1.2 + 16, '222222'],
+      ['none', 0, undefined],
+      ['none', 0, undefined],
+      ['foreign', undefined, undefined],
+      ['none', 0, undefined],
+      ['room', W + 8 + 13 * 1.2 + 16, '333333'],
+    ]);
+    // A block without a parser gets no flags; the others do.
+    expect(blocks[4].data).toEqual({});
+    expect(blocks[1].data?.playAnimation).toBe(false);
+    // The rotation starts over at every build.
+    expect(plannerFor().build(state, W)[0].card?.placement?.colorText).toBe('222222');
+  });
+
+  it('sets the flags of a marked card for one build only', () => {
+    const state = grid(3, [1]);
+    vi.spyOn(Utils, 'getRandomNum').mockReturnValue(1234);
+    const planner = plannerFor();
+    const first = planner.build(state, W);
+    expect(first.map((p) => p.animation.play)).toEqual([false, true, false]);
+    expect(state.items[1].data).toMatchObject({ playAnimation: true, animationDelay: 1234 });
+    planner.build(state, W);
+    expect(state.items[1].data).toMatchObject({ playAnimation: false, animationDelay: 0 });
+  });
+
+  it('makes new plans only for marked cards, cards whose mark was used, and changed seat data', () => {
+    const state = grid(6, [1]);
+    const planner = plannerFor();
+    const first = planner.build(state, W);
+    state.animationIndexes = [4];
+    const tick = planner.build(state, W);
+    expect(tick.map((p, i) => p !== first[i])).toEqual([false, true, false, false, true, false]);
+
+    state.setSectionRoomData({
+      id2room: { r2: { players_area: { seats: [] } }, r3: { players_area: { seats: [] } } },
+    });
+    const seats = planner.build(state, W);
+    expect(seats.map((p, i) => p !== tick[i])).toEqual([false, false, true, true, true, false]);
+  });
+
+  it('makes every plan anew with change tracking off', () => {
+    const state = grid(3);
+    const planner = plannerFor(false);
+    const first = planner.build(state, W);
+    expect(planner.build(state, W).every((p, i) => p !== first[i] && p.card !== first[i].card)).toBe(true);
+  });
+
+  it('moves the colours of the cards after a removed one', () => {
+    HomePageColorManager.getInstance().setColorList('#111111#222222');
+    const state = grid(3);
+    const planner = plannerFor();
+    expect(planner.build(state, W).map((p) => p.card?.placement?.colorText)).toEqual([
+      '222222',
+      '111111',
+      '222222',
+    ]);
+    state.items.splice(0, 1);
+    const after = planner.build(state, W);
+    expect(after.map((p) => [p.block.block_id, p.card?.placement?.colorText])).toEqual([
+      ['r1', '222222'],
+      ['r2', '111111'],
+    ]);
+  });
+
+  it('shows nothing for a grid that started without blocks', () => {
+    const state = startGrid(roomSection(undefined)).state;
+    expect(plannerFor().build(state, W)).toEqual([]);
+  });
+});

@@ -1,0 +1,232 @@
+import type { JsonObject } from '../../../engine/json';
+import type { Block } from '../../../engine/model';
+import type { BaseBlockParser } from '../../../engine/parser/base-block-parser';
+import { Utils } from '../../../utils/random-utils';
+import type { RoomCardAnimation } from '../card/room-card-animation';
+import type { RoomCardPlacement, RoomCardSeats } from '../card/room-card-context';
+import { roomCardHeight } from '../card/room-card-metrics';
+import type { TitleLineCounter } from '../card/room-title-lines';
+import { HomePageColorManager } from '../home-page-color-manager';
+import { roomCardRecord } from './room-card-record';
+import type { RoomGridState } from './room-grid-state';
+
+const MAX_ANIMATION_DELAY_MS = 2000;
+const STILL: RoomCardAnimation = { play: false, delay: 0, generation: 0 };
+
+/** What a card shows apart from its seats and its animation; the same object while none changes. */
+export interface GridCardInputs {
+  readonly block: Block;
+  readonly parser: BaseBlockParser;
+  /** The rotation colour and width handed to a room card; none for other parsers' views. */
+  readonly placement: RoomCardPlacement | undefined;
+  /** Text for assistive technology. */
+  readonly label: string | undefined;
+  /** The room title, for the card's sketch. */
+  readonly title: string;
+}
+
+/**
+ * One grid item as a build left it. The plan object is kept from one build to the next while
+ * nothing about the item changed, so the view renders again exactly the items with new plans.
+ */
+export interface GridItemPlan {
+  readonly index: number;
+  readonly block: Block;
+  readonly data: JsonObject | undefined;
+  readonly parser: BaseBlockParser | undefined;
+  /**
+   * none: nothing to show (no parser, or a room the parser shows as the empty view);
+   * room: a room card of known height; foreign: another parser's view, measured once shown.
+   */
+  readonly kind: 'none' | 'room' | 'foreign';
+  /** Known for none and room; foreign items are measured by the view. */
+  readonly height: number | undefined;
+  readonly cardWidth: number;
+  /** Absent for kind none. */
+  readonly card: GridCardInputs | undefined;
+  /** The latest seats of a room card. */
+  readonly seats: RoomCardSeats | undefined;
+  /** This build's animation of the card: a new generation for every mark. */
+  readonly animation: RoomCardAnimation;
+}
+
+interface DecodedRoom {
+  data: object;
+  version: number;
+  cardWidth: number;
+  /** Undefined when the block shows as the empty view (no picture, or data that does not decode). */
+  card:
+    | { height: number; titleLines: number; title: string; label: string | undefined; seats: RoomCardSeats }
+    | undefined;
+}
+
+export interface RoomGridPlannerOptions {
+  blockParser(blockType: number): BaseBlockParser | undefined;
+  /** Whether this parser is the room block parser, whose card height follows from its data. */
+  isRoomParser(parser: BaseBlockParser): boolean;
+  countTitleLines: TitleLineCounter;
+  /** Off (a bench switch): every build makes every card anew, as a plain rebuild would. */
+  changeTracking: boolean;
+}
+
+/**
+ * The data half of a grid build: animation flags into every block's data, marks used, the colour
+ * rotation restarted and walked in card order, card heights. It runs over every block at every
+ * build, so an item that nothing touched costs a few comparisons; the view then renders the new
+ * plans only.
+ */
+export class RoomGridPlanner {
+  private previous: GridItemPlan[] = [];
+  private readonly decoded = new WeakMap<Block, DecodedRoom>();
+  private generation = 0;
+  private seenSeatRevision = -1;
+
+  constructor(private readonly options: RoomGridPlannerOptions) {}
+
+  build(state: RoomGridState, cardWidth: number): GridItemPlan[] {
+    if (state.blocks.length === 0) {
+      this.previous = [];
+      return this.previous;
+    }
+    const colors = HomePageColorManager.getInstance();
+    colors.resetColorIndex();
+    // Seat answers are rare next to ticks: without one since the last build, no item's seats moved.
+    const seatsMoved = state.seatRevision !== this.seenSeatRevision;
+    this.seenSeatRevision = state.seatRevision;
+    const items = state.items;
+    const plans: GridItemPlan[] = new Array(items.length);
+    for (let index = 0; index < items.length; index += 1) {
+      plans[index] = this.planItem(state, items[index], index, cardWidth, colors, seatsMoved);
+    }
+    this.previous = plans;
+    return plans;
+  }
+
+  private planItem(
+    state: RoomGridState,
+    block: Block,
+    index: number,
+    cardWidth: number,
+    colors: HomePageColorManager,
+    seatsMoved: boolean,
+  ): GridItemPlan {
+    const before = this.previous[index];
+    const parser = this.options.blockParser(block.block_type);
+    const data = block.data;
+    let drawnColor: string | undefined;
+    if (
+      this.options.changeTracking &&
+      before !== undefined &&
+      before.block === block &&
+      before.data === data &&
+      before.parser === parser &&
+      before.cardWidth === cardWidth &&
+      !before.animation.play &&
+      !state.animationIndexes.includes(index) &&
+      (!seatsMoved ||
+        before.seats === undefined ||
+        before.seats.version === (state.dataVersions.get(block) ?? 0))
+    ) {
+      if (before.kind !== 'room') return before;
+      drawnColor = colors.getColorString();
+      if (drawnColor === before.card?.placement?.colorText) return before;
+    }
+    return this.planAnew(state, block, index, cardWidth, colors, parser, before, drawnColor);
+  }
+
+  private planAnew(
+    state: RoomGridState,
+    block: Block,
+    index: number,
+    cardWidth: number,
+    colors: HomePageColorManager,
+    parser: BaseBlockParser | undefined,
+    before: GridItemPlan | undefined,
+    drawnColor: string | undefined,
+  ): GridItemPlan {
+    const data = block.data;
+    const base = { index, block, data, parser, cardWidth };
+    if (!parser)
+      return { ...base, kind: 'none', height: 0, card: undefined, seats: undefined, animation: STILL };
+
+    const marked = state.takeAnimationMark(index);
+    let animation = STILL;
+    if (data) {
+      // Written only where different: most blocks already hold false and 0.
+      if (data.playAnimation !== marked) data.playAnimation = marked;
+      if (marked) {
+        const delay = Utils.getRandomNum(MAX_ANIMATION_DELAY_MS);
+        data.animationDelay = delay;
+        this.generation += 1;
+        animation = { play: true, delay, generation: this.generation };
+      } else if (data.animationDelay !== 0) {
+        data.animationDelay = 0;
+      }
+    }
+
+    const tracking = this.options.changeTracking;
+    let kind: GridItemPlan['kind'] = 'foreign';
+    let height: number | undefined;
+    let placement: RoomCardPlacement | undefined;
+    let label: string | undefined;
+    let title = '';
+    let seats: RoomCardSeats | undefined;
+    if (this.options.isRoomParser(parser)) {
+      const shown = this.cardOf(block, state.dataVersions.get(block) ?? 0, cardWidth);
+      if (!shown) return { ...base, kind: 'none', height: 0, card: undefined, seats: undefined, animation };
+      kind = 'room';
+      height = shown.height;
+      label = shown.label;
+      title = shown.title;
+      seats = tracking && before?.seats?.version === shown.seats.version ? before.seats : shown.seats;
+      const colorText = drawnColor ?? colors.getColorString();
+      const kept = before?.card?.placement;
+      placement =
+        tracking &&
+        kept?.colorText === colorText &&
+        kept.cardWidth === cardWidth &&
+        kept.titleLines === shown.titleLines
+          ? kept
+          : { colorText, cardWidth, titleLines: shown.titleLines };
+    }
+    const keptCard = before?.card;
+    const card =
+      tracking &&
+      keptCard !== undefined &&
+      keptCard.block === block &&
+      keptCard.parser === parser &&
+      keptCard.placement === placement
+        ? keptCard
+        : { block, parser, placement, label, title };
+    return { ...base, kind, height, card, seats, animation };
+  }
+
+  /**
+   * What the grid needs of a room block's card, decoded again only when its data changed (seat
+   * answers) or the width did.
+   */
+  private cardOf(block: Block, version: number, cardWidth: number): DecodedRoom['card'] {
+    const data = block.data;
+    if (!data) return undefined;
+    const known = this.decoded.get(block);
+    if (known && known.data === data && known.version === version && known.cardWidth === cardWidth) {
+      return known.card;
+    }
+    const room = roomCardRecord(data);
+    let card: DecodedRoom['card'];
+    if (room) {
+      const title = room.poster?.title ?? '';
+      const label = [title, room.anchorInfo?.nickName, room.gameInfo?.gameName].filter(Boolean).join(', ');
+      const lines = this.options.countTitleLines(title, cardWidth);
+      card = {
+        height: roomCardHeight(cardWidth, lines),
+        titleLines: lines,
+        title,
+        label: label || undefined,
+        seats: { area: room.playersArea, version },
+      };
+    }
+    this.decoded.set(block, { data, version, cardWidth, card });
+    return card;
+  }
+}

@@ -1,0 +1,147 @@
+import { Component, type ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Block } from '../../../engine/model';
+import type { ReportParams } from '../../../engine/report-params';
+import { Tappable } from '../../../engine/view/tappable';
+import { debugLog } from '../../../host/debug-console';
+import { RoomCardAnimationContext } from '../card/room-card-animation';
+import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
+import type { GridVisibility } from './grid-visibility';
+import { RoomCardSketch } from './room-card-sketch';
+import type { GridCardInputs, GridItemPlan } from './room-grid-planner';
+import type { RoomGridState } from './room-grid-state';
+
+interface SlotProps {
+  plan: GridItemPlan;
+  x: number;
+  y: number;
+  width: number;
+  state: RoomGridState;
+  reportParams: ReportParams | null;
+  visibility: GridVisibility;
+  onMeasured(block: Block, height: number): void;
+  /** False while the card waits to be built: the slot shows its sketch. */
+  built: boolean;
+}
+
+/**
+ * The place of card `plan.index`. Slots are keyed by index, as the visibility reports are, so a
+ * slot's visibility carries on when the card at its index changes; it moves without its card
+ * being built again.
+ */
+export const RoomGridSlot = memo(
+  function RoomGridSlot({
+    plan,
+    x,
+    y,
+    width,
+    state,
+    reportParams,
+    visibility,
+    onMeasured,
+    built,
+  }: SlotProps) {
+    const element = useRef<HTMLDivElement>(null);
+    const index = plan.index;
+    useLayoutEffect(() => {
+      const slot = element.current!;
+      visibility.watch(slot);
+      return () => visibility.unwatch(slot, index);
+    }, [visibility, index]);
+    const foreign = plan.kind === 'foreign';
+    const block = plan.block;
+    useLayoutEffect(() => {
+      if (!foreign) return;
+      const slot = element.current!;
+      const observer = new ResizeObserver(() => onMeasured(block, slot.offsetHeight));
+      observer.observe(slot);
+      return () => observer.disconnect();
+    }, [foreign, block, onMeasured]);
+    return (
+      <div
+        class="room-grid__slot"
+        data-index={index}
+        ref={element}
+        style={{ left: `${x}px`, top: `${y}px`, width: `${width}px` }}
+      >
+        {built ? (
+          <RoomCardAnimationContext.Provider value={plan.animation}>
+            <RoomCardSeatsContext.Provider value={plan.seats}>
+              <CardBoundary card={plan.card}>
+                <RoomGridCard card={plan.card!} index={index} state={state} reportParams={reportParams} />
+              </CardBoundary>
+            </RoomCardSeatsContext.Provider>
+          </RoomCardAnimationContext.Provider>
+        ) : (
+          <RoomCardSketch card={plan.card!} onTap={() => state.onCardTap(index)} />
+        )}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.plan === after.plan &&
+    before.x === after.x &&
+    before.y === after.y &&
+    before.width === after.width &&
+    before.built === after.built &&
+    before.state === after.state,
+);
+
+interface CardProps {
+  card: GridCardInputs;
+  index: number;
+  state: RoomGridState;
+  reportParams: ReportParams | null;
+}
+
+/**
+ * Parsed again only when the block, its colour or the width changed. New seats reach the seat row
+ * through the seats context, a new mark the rings and bubble through the animation context: both
+ * without a new parse, and so without loading the card's pictures again.
+ */
+const RoomGridCard = memo(
+  function RoomGridCard({ card, index, state, reportParams }: CardProps) {
+    const view = card.parser.parse(card.block, reportParams);
+    return (
+      <RoomCardPlacementContext.Provider value={card.placement}>
+        <Tappable onTap={() => state.onCardTap(index)} label={card.label}>
+          {view}
+        </Tappable>
+      </RoomCardPlacementContext.Provider>
+    );
+  },
+  (before, after) =>
+    before.card === after.card && before.index === after.index && before.state === after.state,
+);
+
+interface BoundaryProps {
+  card: GridCardInputs | undefined;
+  children?: ComponentChildren;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  card: GridCardInputs | undefined;
+}
+
+/** A card that fails to build shows as nothing until its data changes; the grid around it stays. */
+class CardBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, card: undefined };
+
+  static override getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    return props.card === state.card ? null : { failed: false, card: props.card };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('room card failed to build:', error instanceof Error ? error.message : error);
+    this.setState({ failed: true });
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}

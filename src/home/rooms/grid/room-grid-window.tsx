@@ -1,0 +1,138 @@
+import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import type { Block } from '../../../engine/model';
+import type { ReportParams } from '../../../engine/report-params';
+import { screenHeight } from '../../../host/platform';
+import { ROOM_GRID_COLUMN_GAP, ROOM_GRID_SIDE_INSET } from '../card/room-card-metrics';
+import { GridViewport } from './grid-viewport';
+import { GridVisibility } from './grid-visibility';
+import { itemsInBand, layoutMasonry } from './masonry-layout';
+import type { GridItemPlan } from './room-grid-planner';
+import { RoomGridSlot } from './room-grid-slot';
+import type { RoomGridState } from './room-grid-state';
+import { SlotSchedule } from './slot-schedule';
+import './room-grid-window.css';
+
+interface RoomGridWindowProps {
+  plans: GridItemPlan[];
+  cardWidth: number;
+  state: RoomGridState;
+  reportParams: ReportParams | null;
+  culling: boolean;
+}
+
+/** New room slots (sketches) per frame while scrolling, beyond those the first fill needs. */
+const SLOTS_PER_FRAME = 4;
+/** Room cards built per frame while scrolling (see SlotSchedule); none during a fling. */
+const CARDS_PER_FRAME = 1;
+
+/**
+ * The grid's cards at their masonry places. Only the cards near the viewport are in the page; a
+ * scroll re-renders this window alone (never the grid's build), and only when the wanted range of
+ * cards moves or slots still wait (see SlotSchedule).
+ */
+export function RoomGridWindow({ plans, cardWidth, state, reportParams, culling }: RoomGridWindowProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const measured = useRef(new WeakMap<Block, number>());
+  const [measuredVersion, remeasure] = useReducer((count: number) => count + 1, 0);
+  const [visibility] = useState(
+    () => new GridVisibility((index, fraction) => state.onCardVisibility(index, fraction)),
+  );
+  const layout = useMemo(
+    () => layoutMasonry(heightsOf(plans, measured.current), geometry(cardWidth)),
+    // measuredVersion stands for the content of the measured map, which is mutated in place.
+    [plans, cardWidth, measuredVersion],
+  );
+  const viewport = useRef<GridViewport | null>(null);
+  const [schedule] = useState(() => new SlotSchedule());
+  // Until the viewport is measured: the grid at the top of a screen.
+  const [firstBand] = useState(() => ({ band: { top: 0, bottom: screenHeight() }, margin: 300 }));
+  const band = viewport.current?.band ?? firstBand.band;
+  const margin = viewport.current?.margin ?? firstBand.margin;
+  const range = culling
+    ? itemsInBand(layout, band.top - margin, band.bottom + margin)
+    : { start: 0, end: plans.length };
+  // The first fill puts every card on screen in at once: the first pictures must not wait.
+  const filled = useRef(false);
+  const pending =
+    culling &&
+    schedule.update(plans, layout, range, band, {
+      mounts: SLOTS_PER_FRAME,
+      builds: viewport.current?.flinging ? 0 : CARDS_PER_FRAME,
+      screenAtOnce: !filled.current,
+    });
+  const shown = useRef({ layout, range });
+  shown.current = { layout, range };
+
+  useEffect(() => {
+    filled.current = true;
+    if (!pending) return;
+    const frame = requestAnimationFrame(() => redraw(undefined));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  useLayoutEffect(() => {
+    const watched = new GridViewport(container.current!, () => {
+      const { layout: now, range: shownRange } = shown.current;
+      const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
+      if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
+    });
+    viewport.current = watched;
+    redraw(undefined);
+    return () => {
+      watched.dispose();
+      visibility.disconnect();
+    };
+  }, [visibility]);
+
+  const [onMeasured] = useState(() => (block: Block, height: number) => {
+    if (measured.current.get(block) === height) return;
+    measured.current.set(block, height);
+    remeasure(undefined);
+  });
+
+  const slots: JSX.Element[] = [];
+  const slot = (plan: GridItemPlan) =>
+    slots.push(
+      <RoomGridSlot
+        key={plan.index}
+        plan={plan}
+        x={layout.x[plan.index]}
+        y={layout.y[plan.index]}
+        width={cardWidth}
+        state={state}
+        reportParams={reportParams}
+        visibility={visibility}
+        onMeasured={onMeasured}
+        built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
+      />,
+    );
+  for (let index = range.start; index < range.end; index += 1) {
+    const kind = plans[index].kind;
+    if (kind === 'foreign' || (kind === 'room' && (!culling || schedule.mounted.has(index))))
+      slot(plans[index]);
+  }
+  // Views of other parsers have no height known ahead: they stay in the page to be measured.
+  for (let index = 0; index < plans.length; index += 1) {
+    if ((index < range.start || index >= range.end) && plans[index].kind === 'foreign') slot(plans[index]);
+  }
+  return (
+    <div class="room-grid" ref={container} style={{ height: `${layout.totalHeight}px` }}>
+      {slots}
+    </div>
+  );
+}
+
+function geometry(cardWidth: number) {
+  return { columns: 2, columnWidth: cardWidth, gap: ROOM_GRID_COLUMN_GAP, sideInset: ROOM_GRID_SIDE_INSET };
+}
+
+function heightsOf(plans: GridItemPlan[], measured: WeakMap<Block, number>): Float64Array {
+  const heights = new Float64Array(plans.length);
+  for (let index = 0; index < plans.length; index += 1) {
+    const plan = plans[index];
+    heights[index] = plan.height ?? measured.get(plan.block) ?? 0;
+  }
+  return heights;
+}

@@ -1,0 +1,57 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SoundWaveWidget } from './sound-wave-widget';
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  host.style.position = 'relative';
+  host.style.width = '76px';
+  host.style.height = '76px';
+  document.body.append(host);
+});
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+function ringAt(ms: number) {
+  const ring = host.querySelector('.sound-wave') as HTMLElement;
+  for (const animation of ring.getAnimations()) {
+    animation.pause();
+    animation.currentTime = ms;
+  }
+  const style = getComputedStyle(ring);
+  return { opacity: Number(style.opacity), scale: new DOMMatrix(style.transform).a };
+}
+
+describe('SoundWaveWidget', () => {
+  it('grows from the avatar diameter by 18 on an ease-out curve and fades from a quarter of its run', () => {
+    render(<SoundWaveWidget width={58} startDelay={300} />, host);
+    const ring = host.querySelector('.sound-wave') as HTMLElement;
+    expect(ring.getBoundingClientRect().width).toBe(58);
+    const timings = ring.getAnimations().map((a) => a.effect!.getTiming());
+    expect(timings.map((t) => [t.duration, t.delay])).toEqual([
+      [1333, 300],
+      [1333, 300],
+    ]);
+    expect(ringAt(200)).toEqual({ opacity: 1, scale: 1 });
+    const quarter = ringAt(300 + 1333 * 0.25);
+    expect(quarter.opacity).toBeCloseTo(1, 2);
+    // cubic-bezier(0, 0, 0.58, 1) is well past a quarter of the way at a quarter of the time.
+    expect(quarter.scale).toBeGreaterThan(1 + (18 / 58) * 0.35);
+    const halfway = ringAt(300 + 1333 * 0.625);
+    expect(halfway.opacity).toBeCloseTo(0.5, 2);
+    const end = ringAt(300 + 1333);
+    expect(end.opacity).toBe(0);
+    expect(end.scale).toBeCloseTo(76 / 58, 5);
+  });
+
+  it('is gone, animations and all, when removed before its delay ends', () => {
+    render(<SoundWaveWidget width={58} startDelay={5000} />, host);
+    expect(document.getAnimations().length).toBeGreaterThan(0);
+    render(null, host);
+    expect(document.getAnimations().filter((a) => a.playState !== 'idle')).toEqual([]);
+  });
+});
