@@ -1,5 +1,9 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { HostSimulator, type HostSimulatorOptions, signedInAccount } from '../host-simulator/host-simulator.ts';
+import {
+  HostSimulator,
+  type HostSimulatorOptions,
+  signedInAccount,
+} from '../host-simulator/host-simulator.ts';
 import { playwrightEndpoint } from '../host-simulator/playwright-endpoint.ts';
 import { chromiumArgs, chromiumPath } from './chromium-path.ts';
 
