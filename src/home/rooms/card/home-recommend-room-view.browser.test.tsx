@@ -129,7 +129,10 @@ describe('card animation', () => {
       room({ playAnimation: true, animationDelay: 300, players_area: { seats: [seat(true)] } }),
     );
     const rings = [...host.querySelectorAll<HTMLElement>('.sound-wave')];
-    expect(rings.map((ring) => ring.style.animationDelay)).toEqual(['300ms', '800ms']);
+    expect(rings.map((ring) => ring.getAnimations().map((a) => a.effect?.getTiming().delay))).toEqual([
+      [300, 300],
+      [800, 800],
+    ]);
     expect(seated('.room-seats__bubble')).not.toBeNull();
     // Each build of a card is a new card; a card never takes new data in place.
     render(null, host);
@@ -146,6 +149,9 @@ describe('card animation', () => {
       features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
     });
     try {
+      // The page hears of the new setting through the query's change event.
+      await expect.poll(() => matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(true);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const q = show(room({ playAnimation: true, players_area: { seats: [seat(true)] } }));
       expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
     } finally {

@@ -87,6 +87,8 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
   return (
     <RoomGridWindow
       plans={plans}
+      layoutRevision={grid.planner.layoutRevision}
+      foreignIndexes={grid.planner.foreignIndexes}
       cardWidth={cardWidth}
       state={grid.state}
       reportParams={reportParams}

@@ -109,6 +109,19 @@ describe('RoomGridPlanner', () => {
     ]);
   });
 
+  it('leaves the rotation where a full build would after a tick', () => {
+    const colors = HomePageColorManager.getInstance();
+    colors.setColorList('#111111#222222#333333#444444');
+    const state = grid(5);
+    const planner = plannerFor();
+    planner.build(state, W);
+    const afterFull = colors.colorIndex;
+    state.animationIndexes = [2];
+    const tick = planner.build(state, W);
+    expect([colors.colorIndex, afterFull]).toEqual([1, 1]);
+    expect(tick[2].card?.placement?.colorText).toBe('444444');
+  });
+
   it('shows nothing for a grid that started without blocks', () => {
     const state = startGrid(roomSection(undefined)).state;
     expect(plannerFor().build(state, W)).toEqual([]);

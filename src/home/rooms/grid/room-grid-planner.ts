@@ -4,10 +4,9 @@ import type { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import { Utils } from '../../../utils/random-utils';
 import type { RoomCardAnimation } from '../card/room-card-animation';
 import type { RoomCardPlacement, RoomCardSeats } from '../card/room-card-context';
-import { roomCardHeight } from '../card/room-card-metrics';
 import type { TitleLineCounter } from '../card/room-title-lines';
 import { HomePageColorManager } from '../home-page-color-manager';
-import { roomCardRecord } from './room-card-record';
+import { RoomCardFactsCache } from './room-card-facts';
 import type { RoomGridState } from './room-grid-state';
 
 const MAX_ANIMATION_DELAY_MS = 2000;
@@ -50,16 +49,6 @@ export interface GridItemPlan {
   readonly animation: RoomCardAnimation;
 }
 
-interface DecodedRoom {
-  data: object;
-  version: number;
-  cardWidth: number;
-  /** Undefined when the block shows as the empty view (no picture, or data that does not decode). */
-  card:
-    | { height: number; titleLines: number; title: string; label: string | undefined; seats: RoomCardSeats }
-    | undefined;
-}
-
 export interface RoomGridPlannerOptions {
   blockParser(blockType: number): BaseBlockParser | undefined;
   /** Whether this parser is the room block parser, whose card height follows from its data. */
@@ -77,28 +66,126 @@ export interface RoomGridPlannerOptions {
  */
 export class RoomGridPlanner {
   private previous: GridItemPlan[] = [];
-  private readonly decoded = new WeakMap<Block, DecodedRoom>();
+  private readonly facts: RoomCardFactsCache;
+  /** Items of other parsers, which the view keeps in the page wherever they are. */
+  foreignIndexes: number[] = [];
   private generation = 0;
-  private seenSeatRevision = -1;
+  /** What the previous build saw: a build that finds all of it unchanged is an animation tick. */
+  private seen = {
+    items: undefined as Block[] | undefined,
+    length: -1,
+    cardWidth: -1,
+    structure: -1,
+    seats: -1,
+    colorList: undefined as readonly string[] | undefined,
+  };
+  private animatedIndexes: number[] = [];
+  private roomCount = 0;
+  /** Bumped whenever an item's height or the number of items changed: the masonry is laid again. */
+  layoutRevision = 0;
 
-  constructor(private readonly options: RoomGridPlannerOptions) {}
+  constructor(private readonly options: RoomGridPlannerOptions) {
+    this.facts = new RoomCardFactsCache(options.countTitleLines);
+  }
 
   build(state: RoomGridState, cardWidth: number): GridItemPlan[] {
     if (state.blocks.length === 0) {
+      if (this.previous.length > 0) this.layoutRevision += 1;
       this.previous = [];
+      this.animatedIndexes = [];
+      this.foreignIndexes = [];
       return this.previous;
     }
     const colors = HomePageColorManager.getInstance();
     colors.resetColorIndex();
-    // Seat answers are rare next to ticks: without one since the last build, no item's seats moved.
-    const seatsMoved = state.seatRevision !== this.seenSeatRevision;
-    this.seenSeatRevision = state.seatRevision;
     const items = state.items;
-    const plans: GridItemPlan[] = new Array(items.length);
-    for (let index = 0; index < items.length; index += 1) {
-      plans[index] = this.planItem(state, items[index], index, cardWidth, colors, seatsMoved);
-    }
+    const seen = this.seen;
+    const seatsMoved = state.seatRevision !== seen.seats;
+    const quiet =
+      this.options.changeTracking &&
+      items === seen.items &&
+      items.length === seen.length &&
+      cardWidth === seen.cardWidth &&
+      state.structureRevision === seen.structure &&
+      !seatsMoved &&
+      colors.colorList === seen.colorList;
+    const plans = quiet
+      ? this.planMarked(state, items, cardWidth, colors)
+      : this.planAll(state, items, cardWidth, colors, seatsMoved);
+    this.seen = {
+      items,
+      length: items.length,
+      cardWidth,
+      structure: state.structureRevision,
+      seats: state.seatRevision,
+      colorList: colors.colorList,
+    };
     this.previous = plans;
+    return plans;
+  }
+
+  private planAll(
+    state: RoomGridState,
+    items: Block[],
+    cardWidth: number,
+    colors: HomePageColorManager,
+    seatsMoved: boolean,
+  ): GridItemPlan[] {
+    const plans: GridItemPlan[] = new Array(items.length);
+    let relaid = items.length !== this.previous.length;
+    const animated: number[] = [];
+    const foreign: number[] = [];
+    let rooms = 0;
+    for (let index = 0; index < items.length; index += 1) {
+      const plan = this.planItem(state, items[index], index, cardWidth, colors, seatsMoved);
+      plans[index] = plan;
+      if (plan.height !== this.previous[index]?.height) relaid = true;
+      if (plan.animation.play) animated.push(index);
+      if (plan.kind === 'room') rooms += 1;
+      else if (plan.kind === 'foreign') foreign.push(index);
+    }
+    if (relaid) this.layoutRevision += 1;
+    this.animatedIndexes = animated;
+    this.foreignIndexes = foreign;
+    this.roomCount = rooms;
+    return plans;
+  }
+
+  /**
+   * An animation tick: nothing changed but the marks, so only the cards marked now and those
+   * whose marks the last build used are planned again. The rotation still walks once per card,
+   * so that it stands where a full build would leave it.
+   */
+  private planMarked(
+    state: RoomGridState,
+    items: Block[],
+    cardWidth: number,
+    colors: HomePageColorManager,
+  ): GridItemPlan[] {
+    const plans = this.previous.slice();
+    const touched = new Set(this.animatedIndexes);
+    for (const index of state.animationIndexes) if (index < items.length) touched.add(index);
+    const animated: number[] = [];
+    for (const index of touched) {
+      const before = plans[index];
+      const block = items[index];
+      const parser = this.options.blockParser(block.block_type);
+      const plan = this.planAnew(
+        state,
+        block,
+        index,
+        cardWidth,
+        colors,
+        parser,
+        before,
+        before.card?.placement?.colorText,
+      );
+      plans[index] = plan;
+      if (plan.height !== before.height) this.layoutRevision += 1;
+      if (plan.animation.play) animated.push(index);
+    }
+    for (let count = 0; count < this.roomCount; count += 1) colors.getColorString();
+    this.animatedIndexes = animated;
     return plans;
   }
 
@@ -172,7 +259,7 @@ export class RoomGridPlanner {
     let title = '';
     let seats: RoomCardSeats | undefined;
     if (this.options.isRoomParser(parser)) {
-      const shown = this.cardOf(block, state.dataVersions.get(block) ?? 0, cardWidth);
+      const shown = this.facts.factsOf(block, state.dataVersions.get(block) ?? 0, cardWidth);
       if (!shown) return { ...base, kind: 'none', height: 0, card: undefined, seats: undefined, animation };
       kind = 'room';
       height = shown.height;
@@ -199,34 +286,5 @@ export class RoomGridPlanner {
         ? keptCard
         : { block, parser, placement, label, title };
     return { ...base, kind, height, card, seats, animation };
-  }
-
-  /**
-   * What the grid needs of a room block's card, decoded again only when its data changed (seat
-   * answers) or the width did.
-   */
-  private cardOf(block: Block, version: number, cardWidth: number): DecodedRoom['card'] {
-    const data = block.data;
-    if (!data) return undefined;
-    const known = this.decoded.get(block);
-    if (known && known.data === data && known.version === version && known.cardWidth === cardWidth) {
-      return known.card;
-    }
-    const room = roomCardRecord(data);
-    let card: DecodedRoom['card'];
-    if (room) {
-      const title = room.poster?.title ?? '';
-      const label = [title, room.anchorInfo?.nickName, room.gameInfo?.gameName].filter(Boolean).join(', ');
-      const lines = this.options.countTitleLines(title, cardWidth);
-      card = {
-        height: roomCardHeight(cardWidth, lines),
-        titleLines: lines,
-        title,
-        label: label || undefined,
-        seats: { area: room.playersArea, version },
-      };
-    }
-    this.decoded.set(block, { data, version, cardWidth, card });
-    return card;
   }
 }

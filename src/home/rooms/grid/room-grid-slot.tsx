@@ -1,5 +1,4 @@
 import { Component, type ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
@@ -8,6 +7,7 @@ import { debugLog } from '../../../host/debug-console';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
 import type { GridVisibility } from './grid-visibility';
+import { memoView } from './memo-view';
 import { RoomCardSketch } from './room-card-sketch';
 import type { GridCardInputs, GridItemPlan } from './room-grid-planner';
 import type { RoomGridState } from './room-grid-state';
@@ -30,7 +30,7 @@ interface SlotProps {
  * slot's visibility carries on when the card at its index changes; it moves without its card
  * being built again.
  */
-export const RoomGridSlot = memo(
+export const RoomGridSlot = memoView(
   function RoomGridSlot({
     plan,
     x,
@@ -100,7 +100,7 @@ interface CardProps {
  * through the seats context, a new mark the rings and bubble through the animation context: both
  * without a new parse, and so without loading the card's pictures again.
  */
-const RoomGridCard = memo(
+const RoomGridCard = memoView(
   function RoomGridCard({ card, index, state, reportParams }: CardProps) {
     const view = card.parser.parse(card.block, reportParams);
     return (

@@ -110,6 +110,23 @@ describe('seat polling', () => {
     expect(deps.postSeats).toHaveBeenLastCalledWith({ room_ids: ['b'] });
   });
 
+  it('goes on polling while the player only watches: the on-time poll waits for the data to age', async () => {
+    const { state, deps } = startGrid(roomSection([roomBlock('a')]));
+    deps.postSeats.mockImplementation(async () =>
+      seatResponse({ id2room: { a: { players_area: { seats: [] } } } }),
+    );
+    state.onCardVisibility(0, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.postSeats).toHaveBeenCalledTimes(1);
+    // On time the data is exactly 30000 ms old and fresh; one millisecond later it is asked for.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(deps.postSeats).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.postSeats).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5 * 30_001);
+    expect(deps.postSeats).toHaveBeenCalledTimes(7);
+  });
+
   it('keeps the data version when the same seats come again', () => {
     const a = roomBlock('a');
     const { state } = startGrid(roomSection([a]));

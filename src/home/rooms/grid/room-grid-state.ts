@@ -45,13 +45,12 @@ export class RoomGridState {
   animationIndexes: number[] = [];
   /** The section parser's report map, refreshed by the view at each build. */
   reportParams: ReportParams | null = null;
-  /**
-   * Bumped whenever seat data changes what a block's data holds, so a build rebuilds the cards of
-   * those blocks only.
-   */
+  /** Bumped whenever a seat answer changes what a block's data holds: its seat row is made anew. */
   readonly dataVersions = new WeakMap<Block, number>();
   /** Counts the blocks whose data seat answers changed: a build without news skips the look-ups. */
   seatRevision = 0;
+  /** Counts the changes of the block list (merges, removals): a build without one is a tick. */
+  structureRevision = 0;
 
   private started = false;
   private disposed = false;
@@ -162,6 +161,7 @@ export class RoomGridState {
       this.section.block_list ??= new BlockList();
       this.section.block_list.blocks = merged;
       this.blocks = merged;
+      this.structureRevision += 1;
     }
     this.section.extra_any_data = newExtra;
     this.hooks.merged();
@@ -170,15 +170,42 @@ export class RoomGridState {
   _getRoomSeatRequestIdList(): string[] {
     const ids: string[] = [];
     const now = this.deps.now();
+    for (const block of this.seatWindow()) {
+      const fetchedAt = this.seatFetchTimes.get(block.block_id!);
+      if (fetchedAt === undefined || now - fetchedAt > SEAT_DATA_MAX_AGE_MS) ids.push(block.block_id!);
+    }
+    return ids;
+  }
+
+  /** The room blocks with an id among the last visible card and the five before it, downwards. */
+  private seatWindow(): Block[] {
+    const window: Block[] = [];
     const lowest = Math.max(this.lastVisibleIndex - (SEAT_WINDOW - 1), 0);
     for (let index = this.lastVisibleIndex; index >= lowest; index -= 1) {
       if (index >= this.blocks.length) continue;
       const block = this.blocks[index];
-      if (block.block_type !== ROOM_BLOCK_TYPE || block.block_id === undefined) continue;
-      const fetchedAt = this.seatFetchTimes.get(block.block_id);
-      if (fetchedAt === undefined || now - fetchedAt > SEAT_DATA_MAX_AGE_MS) ids.push(block.block_id);
+      if (block.block_type === ROOM_BLOCK_TYPE && block.block_id !== undefined) window.push(block);
     }
-    return ids;
+    return window;
+  }
+
+  /**
+   * The timer is armed the moment an answer stamps its rooms, so on time it finds their data exactly
+   * 30000 ms old, which still counts as fresh: the poll would ask for nothing and the chain would end
+   * while the player watches. Such a poll waits instead until the window's oldest data is stale.
+   */
+  private onSeatTimer(): void {
+    if (this._getRoomSeatRequestIdList().length > 0) {
+      void this._fetchRoomSeatData();
+      return;
+    }
+    const now = this.deps.now();
+    const stampedAt = this.seatWindow()
+      .map((block) => this.seatFetchTimes.get(block.block_id!))
+      .filter((at): at is number => at !== undefined);
+    if (stampedAt.length === 0) return;
+    const wait = Math.min(...stampedAt) + SEAT_DATA_MAX_AGE_MS + 1 - now;
+    this.seatTimer!.arm(Math.max(1, wait), () => this.onSeatTimer());
   }
 
   async _fetchRoomSeatData(): Promise<void> {
@@ -192,7 +219,8 @@ export class RoomGridState {
       const response = await this.deps.postSeats(body);
       if (this.disposed) return;
       if (isJsonObject(response.body)) this.setSectionRoomData(response.body);
-      this.deps.debugLog(response.status, kindOf(response.body), response.body);
+      // As text: a console that previews an object walks all of it, at every answer.
+      this.deps.debugLog(`${response.status} ${kindOf(response.body)} ${JSON.stringify(response.body)}`);
     } catch (error) {
       if (this.disposed) return;
       this.deps.debugLog('seat request failed:', error instanceof Error ? error.message : error);
@@ -233,7 +261,7 @@ export class RoomGridState {
   _startQuerySeatsTimer(): void {
     if (this.disposed) return;
     this.seatTimer ??= new OneShotTimer();
-    this.seatTimer.arm(SEAT_POLL_MS, () => void this._fetchRoomSeatData());
+    this.seatTimer.arm(SEAT_POLL_MS, () => this.onSeatTimer());
   }
 
   _startAnimationTimer(): void {
@@ -269,6 +297,7 @@ export class RoomGridState {
     if (!room) return;
     if (room.status === ROOM_GONE_STATUS) {
       list.splice(index, 1);
+      this.structureRevision += 1;
       // Gone for good: a later page rebuilds the list from blockById and must not bring it back,
       // unless that page brings the room itself again.
       if (block.block_id !== undefined && this.blockById.get(block.block_id) === block) {

@@ -15,6 +15,10 @@ import './room-grid-window.css';
 
 interface RoomGridWindowProps {
   plans: GridItemPlan[];
+  /** Items of other parsers: kept in the page wherever they are, to be measured. */
+  foreignIndexes: readonly number[];
+  /** Changes whenever the plans' heights do. */
+  layoutRevision: number;
   cardWidth: number;
   state: RoomGridState;
   reportParams: ReportParams | null;
@@ -31,7 +35,15 @@ const CARDS_PER_FRAME = 1;
  * scroll re-renders this window alone (never the grid's build), and only when the wanted range of
  * cards moves or slots still wait (see SlotSchedule).
  */
-export function RoomGridWindow({ plans, cardWidth, state, reportParams, culling }: RoomGridWindowProps) {
+export function RoomGridWindow({
+  plans,
+  foreignIndexes,
+  layoutRevision,
+  cardWidth,
+  state,
+  reportParams,
+  culling,
+}: RoomGridWindowProps) {
   const container = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const measured = useRef(new WeakMap<Block, number>());
@@ -41,8 +53,9 @@ export function RoomGridWindow({ plans, cardWidth, state, reportParams, culling 
   );
   const layout = useMemo(
     () => layoutMasonry(heightsOf(plans, measured.current), geometry(cardWidth)),
-    // measuredVersion stands for the content of the measured map, which is mutated in place.
-    [plans, cardWidth, measuredVersion],
+    // The plans' heights change only with layoutRevision; measuredVersion stands for the content
+    // of the measured map, which is changed in place.
+    [layoutRevision, cardWidth, measuredVersion],
   );
   const viewport = useRef<GridViewport | null>(null);
   const [schedule] = useState(() => new SlotSchedule());
@@ -114,8 +127,8 @@ export function RoomGridWindow({ plans, cardWidth, state, reportParams, culling 
       slot(plans[index]);
   }
   // Views of other parsers have no height known ahead: they stay in the page to be measured.
-  for (let index = 0; index < plans.length; index += 1) {
-    if ((index < range.start || index >= range.end) && plans[index].kind === 'foreign') slot(plans[index]);
+  for (const index of foreignIndexes) {
+    if (index < range.start || index >= range.end) slot(plans[index]);
   }
   return (
     <div class="room-grid" ref={container} style={{ height: `${layout.totalHeight}px` }}>

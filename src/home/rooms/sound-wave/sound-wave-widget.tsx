@@ -1,3 +1,4 @@
+import { ringGrowKeyframes } from './ring-keyframes';
 import './sound-wave-widget.css';
 
 /** How much wider than the avatar a ring grows. */
@@ -13,11 +14,13 @@ interface SoundWaveProps {
 
 /**
  * One white ring that swells from the avatar's diameter by 18 and fades out, once, after its delay.
- * It runs as CSS animations on transform and opacity, so a card animating costs the main thread
- * nothing per frame; removing the element before its delay ends means the ring never starts.
  * Before it starts the ring is a full white disc of the avatar's size, hidden behind the avatar.
+ * Both are CSS animations on transform and opacity, which the compositor runs; removing the ring
+ * before its delay ends removes its animations with it, so the ring never starts.
  */
 export function SoundWaveWidget({ width, startDelay }: SoundWaveProps) {
+  const grow = ringGrowKeyframes((width + SOUND_WAVE_GROWTH) / width);
+  const run = `${SOUND_WAVE_DURATION_MS}ms`;
   return (
     <div
       class="sound-wave"
@@ -27,8 +30,7 @@ export function SoundWaveWidget({ width, startDelay }: SoundWaveProps) {
         height: `${width}px`,
         left: `calc(50% - ${width / 2}px)`,
         top: `calc(50% - ${width / 2}px)`,
-        animationDelay: `${startDelay}ms`,
-        '--sound-wave-scale': String((width + SOUND_WAVE_GROWTH) / width),
+        animation: `${grow} ${run} cubic-bezier(0, 0, 0.58, 1) ${startDelay}ms forwards, sound-wave-fade ${run} linear ${startDelay}ms forwards`,
       }}
     />
   );

@@ -1,0 +1,373 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { RunningPageService } from '../dev/page-service/server.ts';
+import { type OpenedModule, openModule } from '../dev/tools/open-module.ts';
+import {
+  type InstrumentOptions,
+  installInstruments,
+  NAME_SHIM,
+  type PageRecords,
+} from './page-instruments.ts';
+import type { SourceAttribution } from './source-attribution.ts';
+
+/** The phone the figures are measured on: a mid-range handset is about four times slower than this machine. */
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 375, height: 812 };
+export const DEVICE_SCALE = 3;
+
+export interface BenchServices {
+  /** The page service as a phone sees it: ten rooms a page, the lists end. */
+  standard: RunningPageService;
+  /** Endless room lists, ten rooms a page: paging keeps going while the feed scrolls. */
+  endless: RunningPageService;
+  /** Endless room lists, a hundred rooms a page: gets 1,000 rooms in quickly. */
+  bulk: RunningPageService;
+  /** Rooms per page of each service. */
+  roomsPerPage: { standard: number; endless: number; bulk: number };
+  /** Moves the seat clock of the bulk service on, so every seat poll brings changed seats. */
+  advanceSeatClock(ms: number): void;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  /** Root of the static server that serves the built bundle (and the static first screen). */
+  bundleUrl: string;
+  services: BenchServices;
+  attribution: SourceAttribution;
+}
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  opened?: OpenedModule;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions extends Partial<InstrumentOptions> {
+  service: RunningPageService;
+  fakeClock?: boolean;
+  /** `window.__QOZ_BENCH__`, read by the room grid when it starts. */
+  gridSwitches?: { disableCulling: boolean; disableChangeTracking: boolean };
+  /**
+   * Leaves a module out of the page answer: the banner (its 4 s autoplay would mix with the
+   * grid's 4 s tick) or the room module (its tick would mix with the autoplay).
+   */
+  leaveOut?: 'banner' | 'rooms';
+}
+
+function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
+  return {
+    tagGameCover: options.tagGameCover ?? false,
+    markTimerDelays: options.markTimerDelays ?? [],
+    markSeatAnswers: options.markSeatAnswers ?? false,
+  };
+}
+
+export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function prepare(page: Page, options: Partial<InstrumentOptions>): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+  await page.addInitScript(NAME_SHIM);
+  await page.addInitScript(installInstruments, instrumentOptions(options));
+  return cdp;
+}
+
+/** Opens the built module in a fresh context, slowed down, with the page records installed. */
+export async function openBenchModule(ctx: BenchContext, options: OpenOptions): Promise<BenchPage> {
+  let cdp: CDPSession | undefined;
+  const opened = await openModule(
+    ctx.browser,
+    {
+      moduleUrl: `${ctx.bundleUrl}index.html`,
+      productionGateway: options.service.productionUrl,
+      testGateway: options.service.testUrl,
+    },
+    {
+      fakeClock: options.fakeClock,
+      deviceScaleFactor: DEVICE_SCALE,
+      beforeGoto: async (page) => {
+        cdp = await prepare(page, options);
+        if (options.gridSwitches) {
+          await page.addInitScript((switches) => {
+            window.__QOZ_BENCH__ = switches;
+          }, options.gridSwitches);
+        }
+        if (options.leaveOut) await leaveModuleOut(page, options.leaveOut);
+      },
+    },
+  );
+  return { page: opened.page, cdp: cdp!, opened, close: () => opened.close() };
+}
+
+/** Opens a plain page (the static first screen) in a fresh context with the same phone settings. */
+export async function openBenchUrl(ctx: BenchContext, url: string): Promise<BenchPage> {
+  const context = await ctx.browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await prepare(page, {});
+  await page.goto(url);
+  return { page, cdp, close: () => context.close() };
+}
+
+interface ModuleJson {
+  module_type?: number;
+  sections?: { section_layout_type?: number }[];
+}
+
+const MODULE_TESTS: Record<NonNullable<OpenOptions['leaveOut']>, (module: ModuleJson) => boolean> = {
+  banner: (module) => module.sections?.some((s) => s.section_layout_type === 7) === true,
+  rooms: (module) => module.module_type === 1,
+};
+
+async function leaveModuleOut(page: Page, which: NonNullable<OpenOptions['leaveOut']>): Promise<void> {
+  await page.route(/QozPageMain\/GetPage$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { modules?: ModuleJson[] };
+    body.modules = body.modules?.filter((module) => !MODULE_TESTS[which](module));
+    await route.fulfill({ response, json: body });
+  });
+}
+
+export function readRecords(page: Page): Promise<PageRecords> {
+  return page.evaluate(() => window.__qozBench);
+}
+
+/**
+ * Counts the rooms the grid has merged, from the next-section answers: page p of a list brings
+ * rooms up to (p + 1) × rooms per page.
+ */
+export class RoomCounter {
+  // The first page of the selected tab comes inside the page answer.
+  private pagesAnswered = 1;
+  private waiters: (() => void)[] = [];
+
+  constructor(
+    page: Page,
+    private readonly roomsPerPage: number,
+  ) {
+    page.on('response', (response) => {
+      const request = response.request();
+      if (!request.url().endsWith('GetNextSection') || request.method() !== 'POST') return;
+      const pageNo = Number(
+        (request.postDataJSON() as { page_context?: { page_no?: string } })?.page_context?.page_no,
+      );
+      if (Number.isInteger(pageNo) && response.ok()) {
+        this.pagesAnswered = Math.max(this.pagesAnswered, pageNo + 1);
+        for (const wake of this.waiters.splice(0)) wake();
+      }
+    });
+  }
+
+  get rooms(): number {
+    return this.pagesAnswered * this.roomsPerPage;
+  }
+
+  /** Resolves at the next answered page, or after `ms`. */
+  nextPage(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(done, ms);
+      this.waiters.push(() => {
+        clearTimeout(timer);
+        done();
+      });
+    });
+  }
+}
+
+const FEED = '.home-feed';
+
+/** Jumps to the end of the feed until the grid has merged `target` rooms. */
+export async function pageInRooms(page: Page, counter: RoomCounter, target: number, timeoutMs = 120_000) {
+  const started = Date.now();
+  await page.waitForSelector(FEED);
+  while (counter.rooms < target) {
+    if (Date.now() - started > timeoutMs) {
+      throw new Error(`only ${counter.rooms} of ${target} rooms paged in after ${timeoutMs / 1000} s`);
+    }
+    const next = counter.nextPage(3000);
+    await page.evaluate((selector) => {
+      const feed = document.querySelector(selector);
+      if (feed) feed.scrollTop = feed.scrollHeight;
+    }, FEED);
+    await next;
+    // The merged page must be laid out before the next jump can reach the new end.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  }
+}
+
+export async function scrollFeedTo(page: Page, top: number): Promise<void> {
+  await page.evaluate(
+    ({ selector, y }) => {
+      const feed = document.querySelector(selector);
+      if (feed) feed.scrollTop = y;
+    },
+    { selector: FEED, y: top },
+  );
+}
+
+/** JavaScript heap in use after a full collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+export function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+export interface JobOutcome<T> {
+  values: T[];
+  errors: string[];
+}
+
+/**
+ * Runs `jobs` measurements over the lanes (one browser each), as many at a time as there are
+ * lanes. A failed run is kept as its message so one flaky run never sinks the whole command.
+ */
+export async function inLanes<T>(
+  lanes: BenchContext[],
+  jobs: number,
+  run: (ctx: BenchContext, job: number) => Promise<T>,
+): Promise<JobOutcome<T>> {
+  const values: T[] = [];
+  const errors: string[] = [];
+  let next = 0;
+  await Promise.all(
+    lanes.map(async (ctx) => {
+      while (next < jobs) {
+        const job = next;
+        next += 1;
+        try {
+          values.push(await run(ctx, job));
+        } catch (error) {
+          errors.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
+        }
+      }
+    }),
+  );
+  return { values, errors };
+}
+
+/** Waits for an element-timing entry of the picture tagged `identifier`; its render time, or NaN. */
+export async function paintTimeOf(page: Page, identifier: string, timeoutMs: number): Promise<number> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const entry = await page.evaluate(
+      (id) => window.__qozBench.elements.find((e) => e.identifier === id),
+      identifier,
+    );
+    if (entry) return entry.renderTime || entry.loadTime;
+    await pause(100);
+  }
+  return Number.NaN;
+}
+
+/** What a scripted feed scroll leaves in the page. */
+export interface ScrollRecord {
+  /** Animation-frame timestamps while the script scrolled. */
+  frames: number[];
+  start: number;
+  end: number;
+}
+
+/**
+ * Scrolls the feed at `speed` CSS pixels a second, a step every animation frame as a steady fling
+ * would (a frame that comes late moves further, up to 100 ms worth), until `reverseWhen` says so
+ * at the bottom; then back up to the top. At the bottom the script keeps pushing, so the grid's
+ * next page is what lets it go on.
+ */
+export async function scriptedScroll(
+  page: Page,
+  speed: number,
+  reverseWhen: () => boolean,
+  timeoutMs = 240_000,
+): Promise<ScrollRecord> {
+  await page.evaluate(
+    ({ selector, speed }) => {
+      const feed = document.querySelector<HTMLElement>(selector)!;
+      const state = {
+        speed,
+        frames: [] as number[],
+        atBottom: false,
+        done: false,
+        start: performance.now(),
+        end: 0,
+      };
+      (window as unknown as { __qozScroll: typeof state }).__qozScroll = state;
+      let last = performance.now();
+      const onFrame = (time: number) => {
+        state.frames.push(time);
+        const step = (state.speed * Math.min(100, Math.max(0, time - last))) / 1000;
+        last = time;
+        const bottom = feed.scrollHeight - feed.clientHeight;
+        if (state.speed > 0) {
+          feed.scrollTop = Math.min(bottom, feed.scrollTop + step);
+          state.atBottom = feed.scrollTop >= bottom - 1;
+        } else {
+          feed.scrollTop = Math.max(0, feed.scrollTop + step);
+          if (feed.scrollTop <= 0) {
+            state.done = true;
+            state.end = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    },
+    { selector: FEED, speed },
+  );
+  const started = Date.now();
+  let reversed = false;
+  for (;;) {
+    if (Date.now() - started > timeoutMs)
+      throw new Error(`the scripted scroll took over ${timeoutMs / 1000} s`);
+    await pause(200);
+    const state = await page.evaluate(() => {
+      const s = (window as unknown as { __qozScroll: { atBottom: boolean; done: boolean } }).__qozScroll;
+      return { atBottom: s.atBottom, done: s.done };
+    });
+    if (state.done) break;
+    if (!reversed && state.atBottom && reverseWhen()) {
+      reversed = true;
+      await page.evaluate((up) => {
+        (window as unknown as { __qozScroll: { speed: number } }).__qozScroll.speed = up;
+      }, -speed);
+    }
+  }
+  return page.evaluate(() => {
+    const s = (window as unknown as { __qozScroll: ScrollRecord }).__qozScroll;
+    return { frames: s.frames, start: s.start, end: s.end };
+  });
+}
+
+export function frameIntervals(frames: number[]): number[] {
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}
+
+/** Long tasks and long animation frames inside a time window of the page clock. */
+export function longWorkWithin(records: PageRecords, from: number, to: number) {
+  const inside = (start: number) => start >= from && start <= to;
+  return {
+    longTasks: records.longTasks.filter((t) => inside(t.start)),
+    longFrames: records.frames.filter((f) => inside(f.start)),
+  };
+}
+
+/** Progress lines for a slow benchmark, shown with QOZ_BENCH_DEBUG=1. */
+export function debug(...parts: unknown[]): void {
+  if (process.env.QOZ_BENCH_DEBUG) console.log(`  · ${new Date().toISOString().slice(11, 19)}`, ...parts);
+}

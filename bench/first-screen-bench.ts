@@ -1,0 +1,156 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  type BenchContext,
+  inLanes,
+  openBenchModule,
+  openBenchUrl,
+  paintTimeOf,
+  pause,
+} from './bench-page.ts';
+import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
+import { median } from './stats.ts';
+
+const GROUP = 'Time to content';
+const GOAL = '≤ 1.50× static limit';
+export const STATIC_PAGE = 'static-first-screen.html';
+const PAINT_TIMEOUT_MS = 20_000;
+
+export interface FirstScreenSnapshot {
+  /** The element-timing identifier both pages are timed on. */
+  identifier: 'room-cover' | 'game-cover';
+  /** Bundle files (scripts, styles) the page fetched for its first screen. */
+  loadedFiles: string[];
+}
+
+/**
+ * Saves the first screen as the module drew it: the DOM after the first room cover has painted
+ * and the pictures have settled, scripts removed, the stylesheet links and inline styles kept,
+ * and the timed picture keeping its elementtiming attribute.
+ */
+export async function saveStaticFirstScreen(ctx: BenchContext, outDir: string): Promise<FirstScreenSnapshot> {
+  for (const identifier of ['room-cover', 'game-cover'] as const) {
+    const opened = await openBenchModule(ctx, {
+      service: ctx.services.standard,
+      tagGameCover: identifier === 'game-cover',
+    });
+    try {
+      const painted = await paintTimeOf(opened.page, identifier, PAINT_TIMEOUT_MS);
+      if (Number.isNaN(painted)) continue;
+      await pause(1500);
+      const { html, loaded } = await opened.page.evaluate(() => {
+        const copy = document.documentElement.cloneNode(true) as HTMLElement;
+        for (const node of copy.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
+        const origin = location.origin;
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => name.startsWith(origin))
+          .map((name) => new URL(name).pathname.replace(/^\//, ''));
+        return { html: `<!doctype html>\n${copy.outerHTML}`, loaded };
+      });
+      await writeFile(join(outDir, STATIC_PAGE), html);
+      return { identifier, loadedFiles: loaded };
+    } finally {
+      await opened.close();
+    }
+  }
+  throw new Error(`no room cover or game card picture painted within ${PAINT_TIMEOUT_MS / 1000} s`);
+}
+
+interface Milestones {
+  scriptLoaded: number;
+  pageRequested: number;
+  pageAnswered: number;
+  coverRequested: number;
+  coverLoaded: number;
+}
+
+/** When the steps before the cover's paint happened (resource timing, ms from navigation start). */
+function milestones(page: Page, identifier: string): Promise<Milestones> {
+  return page.evaluate((id) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (test: (name: string) => boolean) => entries.find((e) => test(e.name));
+    const script = find((name) => /\/assets\/index-[^/]*\.js$/.test(name));
+    const request = find((name) => name.endsWith('/GetPage'));
+    const cover = document.querySelector<HTMLImageElement>(`img[elementtiming="${id}"]`);
+    const picture = cover ? find((name) => name === cover.currentSrc || name === cover.src) : undefined;
+    return {
+      scriptLoaded: script?.responseEnd ?? Number.NaN,
+      pageRequested: request?.startTime ?? Number.NaN,
+      pageAnswered: request?.responseEnd ?? Number.NaN,
+      coverRequested: picture?.startTime ?? Number.NaN,
+      coverLoaded: picture?.responseEnd ?? Number.NaN,
+    };
+  }, identifier);
+}
+
+/** Navigation start to the first room cover painted, ours and the static limit in each run. */
+export async function runFirstScreenBench(
+  lanes: BenchContext[],
+  runs: number,
+  snapshot: FirstScreenSnapshot | undefined,
+  snapshotError?: string,
+): Promise<BenchResult> {
+  const name = 'navigation start → first room cover painted';
+  if (!snapshot)
+    return { figures: [notMeasured(GROUP, name, GOAL, snapshotError ?? 'no static first screen')] };
+  const { identifier } = snapshot;
+  const outcome = await inLanes(lanes, runs, async (ctx) => {
+    const ours = await openBenchModule(ctx, {
+      service: ctx.services.standard,
+      tagGameCover: identifier === 'game-cover',
+    });
+    let oursMs: number;
+    let steps: Milestones;
+    try {
+      oursMs = await paintTimeOf(ours.page, identifier, PAINT_TIMEOUT_MS);
+      steps = await milestones(ours.page, identifier);
+    } finally {
+      await ours.close();
+    }
+    const limit = await openBenchUrl(ctx, `${ctx.bundleUrl}${STATIC_PAGE}`);
+    try {
+      const staticMs = await paintTimeOf(limit.page, identifier, PAINT_TIMEOUT_MS);
+      return { oursMs, staticMs, steps, staticSteps: await milestones(limit.page, identifier) };
+    } finally {
+      await limit.close();
+    }
+  });
+  const pairs = outcome.values.filter((v) => Number.isFinite(v.oursMs) && Number.isFinite(v.staticMs));
+  if (pairs.length === 0) {
+    return { figures: [notMeasured(GROUP, name, GOAL, outcome.errors[0] ?? 'the picture never painted')] };
+  }
+  const oursMs = median(pairs.map((p) => p.oursMs));
+  const staticMs = median(pairs.map((p) => p.staticMs));
+  const figure: Figure = {
+    group: GROUP,
+    name:
+      identifier === 'room-cover'
+        ? name
+        : 'navigation start → first game card picture painted (no room cover tagged yet)',
+    ours: ms(oursMs, 0),
+    reference: `${ms(staticMs, 0)} (static limit)`,
+    ratio: ratioOf(oursMs, staticMs),
+    goal: GOAL,
+    ...against(oursMs / staticMs, 1.5, '×'),
+  };
+  const spread = `runs: ours ${pairs.map((p) => p.oursMs.toFixed(0)).join(', ')}; static ${pairs
+    .map((p) => p.staticMs.toFixed(0))
+    .join(', ')} ms`;
+  figure.note = [figure.note, spread, ...outcome.errors.map((e) => `failed run: ${e}`)]
+    .filter(Boolean)
+    .join('; ');
+  const at = (key: keyof Milestones, runs: Milestones[]) => median(runs.map((m) => m[key])).toFixed(0);
+  const ourSteps = pairs.map((p) => p.steps);
+  const staticSteps = pairs.map((p) => p.staticSteps);
+  const breakdown =
+    `Medians, ms from navigation start. Ours: script loaded ${at('scriptLoaded', ourSteps)}, ` +
+    `page requested ${at('pageRequested', ourSteps)}, answered ${at('pageAnswered', ourSteps)}, ` +
+    `cover requested ${at('coverRequested', ourSteps)}, loaded ${at('coverLoaded', ourSteps)}, ` +
+    `painted ${oursMs.toFixed(0)}. Static limit: cover requested ${at('coverRequested', staticSteps)}, ` +
+    `loaded ${at('coverLoaded', staticSteps)}, painted ${staticMs.toFixed(0)}.`;
+  const details = [['## Time to content: where the time goes', '', breakdown].join('\n')];
+  return { figures: [figure], details };
+}

@@ -1,0 +1,392 @@
+import type { Page } from 'playwright-core';
+import {
+  type BenchContext,
+  type BenchPage,
+  CPU_SLOWDOWN,
+  debug,
+  elementCount,
+  inLanes,
+  type JobOutcome,
+  openBenchModule,
+  pageInRooms,
+  paintTimeOf,
+  pause,
+  RoomCounter,
+  readRecords,
+  scriptedScroll,
+  scrollFeedTo,
+  setCpuSlowdown,
+} from './bench-page.ts';
+import { profileWhile, selfTimeBySource } from './cpu-profile.ts';
+import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
+import { max, median } from './stats.ts';
+import { MainThreadTrace, startTrace } from './trace.ts';
+
+const GROUP = 'Grid';
+const ROOMS = 1000;
+const SAMPLES = 20;
+/**
+ * With the switches off every tick and seat update rebuilds all 1,000 cards, many seconds each at
+ * 4×, and a tick comes every 4 s: the reference is one run with a few samples, which its steady
+ * figures allow, and its scripted scroll cannot finish in any useful time.
+ */
+const REFERENCE_SAMPLES = 1;
+const REFERENCE_RUNS = 1;
+/** Ticks and seat updates sampled by the profiler after the timed ones. */
+const PROFILED = 5;
+/** CSS pixels a second; the figure is long tasks at the culling edges, not smoothness. */
+const SPEED = 12_000;
+const TICK_DELAY = 4000;
+const SEAT_DELAY = 30_000;
+const TICK_MARK = `qoz-bench:timer-${TICK_DELAY}`;
+const SEAT_MARK = `qoz-bench:timer-${SEAT_DELAY}`;
+const ANSWER_MARK = 'qoz-bench:seat-answer';
+
+export interface GridRun {
+  reference: boolean;
+  /** Undefined when the scroll was not run (the reference). */
+  scrollLongTasks?: number;
+  scrollLongFrames?: number;
+  tickLongTasks: number;
+  seatLongTasks: number;
+  tickMs: number[];
+  seatMs: number[];
+  elements: number;
+  evidence: string[];
+  /** JavaScript self time by source file during extra ticks and seat updates. */
+  profiles: string[];
+}
+
+const SWITCHED_OFF = { disableCulling: true, disableChangeTracking: true };
+
+async function longCounts(page: Page) {
+  await pause(300);
+  const records = await readRecords(page);
+  return { tasks: records.longTasks.length, frames: records.frames.length, records };
+}
+
+/**
+ * Brings the page clock to just before the next timer of `delay`, lets it fire on its own and
+ * waits for `waitForMark` (the timer's own mark, or the seat answer's).
+ */
+async function fireNext(
+  opened: BenchPage,
+  delay: number,
+  waitForMark: string,
+  waitMs: number,
+): Promise<boolean> {
+  const { page } = opened;
+  const before = await page.evaluate(({ m }) => window.__qozBench.marks[m] ?? 0, { m: waitForMark });
+  const lead = await page.evaluate((d) => (window.__qozBench.due[String(d)] ?? 0) - Date.now(), delay);
+  if (lead > 150) await page.clock.fastForward(Math.round(lead - 100));
+  const started = Date.now();
+  while (Date.now() - started < waitMs) {
+    await pause(50);
+    const count = await page.evaluate(({ m }) => window.__qozBench.marks[m] ?? 0, { m: waitForMark });
+    if (count > before) {
+      // Let the frame after the work come and go before the next sample.
+      await pause(250);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The reference gives up after this long; its figures then say so. */
+const REFERENCE_DEADLINE_MS = 300_000;
+
+async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean): Promise<GridRun> {
+  const deadline = Date.now() + REFERENCE_DEADLINE_MS;
+  const inTime = (phase: string) => {
+    if (reference && Date.now() > deadline)
+      throw new Error(`gave up before ${phase} after ${REFERENCE_DEADLINE_MS / 1000} s`);
+  };
+  const opened = await openBenchModule(ctx, {
+    service: ctx.services.bulk,
+    fakeClock: true,
+    leaveOut: 'banner',
+    markTimerDelays: [TICK_DELAY, SEAT_DELAY],
+    markSeatAnswers: true,
+    gridSwitches: reference ? SWITCHED_OFF : undefined,
+  });
+  const { page, cdp } = opened;
+  const mode = reference ? 'switches off' : 'grid';
+  page.on('crash', () => debug(mode, 'page crashed'));
+  ctx.browser.on('disconnected', () => debug(mode, 'browser disconnected'));
+  debug(mode, 'opened');
+  try {
+    const counter = new RoomCounter(page, ctx.services.roomsPerPage.bulk);
+    if (Number.isNaN(await paintTimeOf(page, 'room-cover', 20_000))) {
+      throw new Error('no room card painted: the room grid is not in the page');
+    }
+    // Paging in is the scroll benchmark's figure; here it only sets the scene, at full speed.
+    await setCpuSlowdown(cdp, 1);
+    await pageInRooms(page, counter, ROOMS);
+    debug(mode, 'paged in');
+    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+    await scrollFeedTo(page, 0);
+    await pause(500);
+
+    const evidence: string[] = [];
+    const profiles: string[] = [];
+    let scroll: { tasks: number; frames: number } | undefined;
+    if (!reference) {
+      const beforeScroll = await longCounts(page);
+      await scriptedScroll(page, SPEED, () => true);
+      const afterScroll = await longCounts(page);
+      debug(mode, 'scrolled');
+      scroll = {
+        tasks: afterScroll.tasks - beforeScroll.tasks,
+        frames: afterScroll.frames - beforeScroll.frames,
+      };
+      for (const frame of afterScroll.records.frames
+        .slice(beforeScroll.frames)
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 2)) {
+        evidence.push(`scroll: ${ctx.attribution.describeFrame(frame)}`);
+      }
+    }
+
+    await scrollFeedTo(page, 1e9);
+    await pause(500);
+    const atBottom = await elementCount(page);
+    await scrollFeedTo(page, 0);
+    await pause(500);
+    const elements = Math.max(atBottom, await elementCount(page));
+    // Ticks and seat polls run with the cards at the top of the grid in view.
+    await scrollFeedTo(
+      page,
+      await page.evaluate(() => document.querySelector<HTMLElement>('.room-grid')?.offsetTop ?? 0),
+    );
+    await pause(500);
+
+    inTime('the ticks');
+    const beforeTicks = await longCounts(page);
+    let trace = await startTrace(cdp);
+    const samples = reference ? REFERENCE_SAMPLES : SAMPLES;
+    // With the switches off one rebuild takes many seconds, and a tick may fall on a seat answer.
+    const waitMs = reference ? 90_000 : 6000;
+    for (let i = 0; i < samples; i += 1) await fireNext(opened, TICK_DELAY, TICK_MARK, waitMs);
+    const tickTrace = new MainThreadTrace(await trace.stop());
+    const afterTicks = await longCounts(page);
+    debug(mode, 'ticks');
+
+    inTime('the seat updates');
+    trace = await startTrace(cdp);
+    for (let i = 0; i < samples; i += 1) {
+      ctx.services.advanceSeatClock(SEAT_DELAY);
+      await fireNext(opened, SEAT_DELAY, ANSWER_MARK, waitMs);
+    }
+    const seatTrace = new MainThreadTrace(await trace.stop());
+    const afterSeats = await longCounts(page);
+    if (profile) {
+      // Where the time goes, sampled apart from the timed samples (the profiler slows the page).
+      const ticks = await profileWhile(cdp, async () => {
+        for (let i = 0; i < PROFILED; i += 1) await fireNext(opened, TICK_DELAY, TICK_MARK, waitMs);
+      });
+      const seats = await profileWhile(cdp, async () => {
+        for (let i = 0; i < PROFILED; i += 1) {
+          ctx.services.advanceSeatClock(SEAT_DELAY);
+          await fireNext(opened, SEAT_DELAY, ANSWER_MARK, waitMs);
+        }
+      });
+      profiles.push(`ticks: ${selfTimeBySource(ticks, ctx.attribution)}`);
+      profiles.push(`seat updates: ${selfTimeBySource(seats, ctx.attribution)}`);
+    }
+    debug(mode, 'seats');
+
+    const tickMs = tickTrace
+      .markTimes(TICK_MARK)
+      .map((ts) => tickTrace.taskMsAt(ts) + tickTrace.nextFrameMs(ts));
+    // A seat update: the poll's timer task (ids, request), the task that took the answer (seat
+    // data written, cards rebuilt) and the next frame. With the switches off a poll can fire
+    // before the trace starts while a tick runs; its answer then counts without the poll.
+    const polls = seatTrace.markTimes(SEAT_MARK);
+    const seatMs = seatTrace.markTimes(ANSWER_MARK).map((answer) => {
+      const poll = polls.filter((p) => p < answer).pop();
+      const pollMs = poll === undefined ? 0 : seatTrace.taskMsAt(poll);
+      return pollMs + seatTrace.taskMsAt(answer) + seatTrace.nextFrameMs(answer);
+    });
+    for (const [phase, from, to] of [
+      ['tick', beforeTicks.frames, afterTicks.frames],
+      ['seat update', afterTicks.frames, afterSeats.frames],
+    ] as const) {
+      for (const frame of afterSeats.records.frames.slice(from, to).slice(0, 1)) {
+        evidence.push(`${phase}: ${ctx.attribution.describeFrame(frame)}`);
+      }
+    }
+    return {
+      reference,
+      scrollLongTasks: scroll?.tasks,
+      scrollLongFrames: scroll?.frames,
+      tickLongTasks: afterTicks.tasks - beforeTicks.tasks,
+      seatLongTasks: afterSeats.tasks - afterTicks.tasks,
+      tickMs: tickMs.filter(Number.isFinite),
+      seatMs: seatMs.filter(Number.isFinite),
+      elements,
+      evidence,
+      profiles,
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
+const SCROLL_NOT_RUN =
+  'switches off: not run, every 4 s tick rebuilds all 1,000 cards for seconds, so the scroll would not end in minutes';
+
+function countFigure(
+  name: string,
+  ours: (number | undefined)[],
+  reference: (number | undefined)[],
+  missingReference: string,
+): Figure {
+  const mine = ours.filter((n): n is number => n !== undefined);
+  const theirs = reference.filter((n): n is number => n !== undefined);
+  const o = median(mine);
+  const r = theirs.length > 0 ? median(theirs) : Number.NaN;
+  const figure: Figure = {
+    group: GROUP,
+    name,
+    ours: String(o),
+    reference: Number.isNaN(r) ? '—' : `${r} (switches off)`,
+    ratio: Number.isNaN(r) ? '—' : ratioOf(o, r),
+    goal: '0',
+    ...against(o, 0),
+  };
+  const referenceNote = Number.isNaN(r) ? missingReference : `switches off ${theirs.join(', ')}`;
+  figure.note = [figure.note, `per run ${mine.join(', ')}`, referenceNote].filter(Boolean).join('; ');
+  return figure;
+}
+
+function timeFigure(name: string, ours: number[][], reference: number[][]): Figure {
+  const o = median(ours.map(median));
+  const r = reference.flat().length > 0 ? median(reference.map(median)) : Number.NaN;
+  const figure: Figure = {
+    group: GROUP,
+    name,
+    ours: ms(o, 2),
+    reference: Number.isNaN(r) ? '—' : `${ms(r, 2)} (switches off)`,
+    ratio: ratioOf(o, r),
+    goal: '≤ 4 ms',
+    ...against(o, 4, ' ms'),
+  };
+  const samples = ours.flat();
+  figure.note = [
+    figure.note,
+    `${samples.length} samples, slowest ${ms(max(samples), 1)}; switches off ${reference.flat().length} samples`,
+  ]
+    .filter(Boolean)
+    .join('; ');
+  return figure;
+}
+
+/**
+ * The reference: the same page with the grid's culling and change tracking switched off. It takes
+ * minutes, so the runner starts it on a browser of its own ahead of time, alongside a benchmark
+ * whose figures do not depend on the CPU (memory).
+ */
+export function startGridReference(ctx: BenchContext): Promise<JobOutcome<GridRun>> {
+  return inLanes([ctx], REFERENCE_RUNS, (lane) => gridRun(lane, true, false));
+}
+
+/** The room grid with 1,000 rooms, next to the reference started with `startGridReference`. */
+export async function runGridBench(
+  lanes: BenchContext[],
+  runs: number,
+  referenceRun: Promise<JobOutcome<GridRun>>,
+): Promise<BenchResult> {
+  // One run is profiled afterwards; the profiler's samples are evidence, not figures.
+  const oursOutcome = await inLanes(lanes, runs, (ctx, job) => gridRun(ctx, false, job === 0));
+  const referenceOutcome = await referenceRun;
+  const outcome = {
+    values: [...oursOutcome.values, ...referenceOutcome.values],
+    errors: [...oursOutcome.errors, ...referenceOutcome.errors.map((e) => `switches off: ${e}`)],
+  };
+  const ours = oursOutcome.values;
+  const reference = referenceOutcome.values;
+  if (ours.length === 0) {
+    return {
+      figures: [notMeasured(GROUP, `${ROOMS} rooms`, '—', outcome.errors[0] ?? 'no run finished')],
+    };
+  }
+  const noReference =
+    reference.length === 0 ? `switches off: no run finished (${outcome.errors.join(' | ')})` : '';
+  const pick = <T>(runs: GridRun[], key: (r: GridRun) => T) => runs.map(key);
+  const figures: Figure[] = [
+    countFigure(
+      `long tasks, scripted scroll top → bottom → top at ${SPEED} px/s`,
+      pick(ours, (r) => r.scrollLongTasks),
+      pick(reference, (r) => r.scrollLongTasks),
+      noReference || SCROLL_NOT_RUN,
+    ),
+    countFigure(
+      'long animation frames, same scroll',
+      pick(ours, (r) => r.scrollLongFrames),
+      pick(reference, (r) => r.scrollLongFrames),
+      noReference || SCROLL_NOT_RUN,
+    ),
+    countFigure(
+      `long tasks during ${SAMPLES} animation ticks (switches off: ${REFERENCE_SAMPLES})`,
+      pick(ours, (r) => r.tickLongTasks),
+      pick(reference, (r) => r.tickLongTasks),
+      noReference,
+    ),
+    countFigure(
+      `long tasks during ${SAMPLES} seat updates (switches off: ${REFERENCE_SAMPLES})`,
+      pick(ours, (r) => r.seatLongTasks),
+      pick(reference, (r) => r.seatLongTasks),
+      noReference,
+    ),
+    timeFigure(
+      'main-thread time of one animation tick (timer task + next frame)',
+      pick(ours, (r) => r.tickMs),
+      pick(reference, (r) => r.tickMs),
+    ),
+    timeFigure(
+      'main-thread time of one seat update (poll + answer task + next frame)',
+      pick(ours, (r) => r.seatMs),
+      pick(reference, (r) => r.seatMs),
+    ),
+  ];
+  const elements = median(pick(ours, (r) => r.elements));
+  const referenceElements = reference.length > 0 ? median(pick(reference, (r) => r.elements)) : 0;
+  figures.push({
+    group: GROUP,
+    name: `DOM elements with ${ROOMS} rooms (whole document, most at bottom or top)`,
+    ours: String(elements),
+    reference: reference.length > 0 ? `${referenceElements} (switches off)` : '—',
+    ratio: ratioOf(elements, referenceElements),
+    goal: '≤ 4000',
+    ...against(elements, 4000),
+  });
+  if (outcome.errors.length > 0) figures[0].note += `; failed runs: ${outcome.errors.join(' | ')}`;
+  for (const figure of figures.slice(4)) if (noReference) figure.note += `; ${noReference}`;
+  const evidence = [
+    ...ours.flatMap((r) => r.evidence).slice(0, 6),
+    ...reference
+      .flatMap((r) => r.evidence)
+      .slice(0, 3)
+      .map((e) => `switches off, ${e}`),
+  ];
+  const profiled = ours.find((r) => r.profiles.length > 0)?.profiles ?? [];
+  const details = [
+    [
+      '## Grid: where the time goes',
+      '',
+      `JavaScript self time by source file over ${PROFILED} extra ticks and ${PROFILED} extra seat updates`,
+      '(one run, CPU profiler at 100 µs):',
+      '',
+      ...profiled.map((p) => `- ${p}`),
+      '',
+      'Names without a file (setTimeout, addTimer, postMessage, (native)) are mostly the page clock: under',
+      "`page.clock` the page's timers run in JavaScript, so every timer the grid, its cards and Preact",
+      'arm costs more than on a phone, and the tick and seat figures carry that share.',
+      '',
+      'Longest animation frames:',
+      '',
+      ...evidence.map((e) => `- ${e}`),
+    ].join('\n'),
+  ];
+  return { figures, details };
+}

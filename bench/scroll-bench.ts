@@ -1,0 +1,120 @@
+import {
+  type BenchContext,
+  frameIntervals,
+  inLanes,
+  longWorkWithin,
+  openBenchModule,
+  paintTimeOf,
+  pause,
+  RoomCounter,
+  readRecords,
+  scriptedScroll,
+} from './bench-page.ts';
+import { against, type BenchResult, type Figure, ms, notMeasured } from './report.ts';
+import { max, median, percentile } from './stats.ts';
+
+const GROUP = 'Scroll';
+const ROOMS = 1000;
+/** CSS pixels a second: a brisk fling on a phone (100 px a frame at 60 frames a second). */
+const SPEED = 6000;
+
+interface ScrollRun {
+  longTasks: number;
+  longFrames: number;
+  p95FrameMs: number;
+  frames: number;
+  seconds: number;
+  worstTaskMs: number;
+  evidence: string[];
+}
+
+/**
+ * The whole feed, down until 1,000 rooms have paged in and back up, on real time so the 4 s
+ * tick, the seat polls and the banner autoplay all run as on a phone.
+ */
+export async function runScrollBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
+  const outcome = await inLanes(lanes, runs, async (ctx): Promise<ScrollRun> => {
+    const opened = await openBenchModule(ctx, { service: ctx.services.endless });
+    try {
+      const counter = new RoomCounter(opened.page, ctx.services.roomsPerPage.endless);
+      if (Number.isNaN(await paintTimeOf(opened.page, 'room-cover', 20_000))) {
+        throw new Error('no room card painted: the room grid is not in the page');
+      }
+      await pause(1000);
+      const scroll = await scriptedScroll(opened.page, SPEED, () => counter.rooms >= ROOMS);
+      await pause(500);
+      const records = await readRecords(opened.page);
+      const work = longWorkWithin(records, scroll.start, scroll.end);
+      const intervals = frameIntervals(scroll.frames);
+      return {
+        longTasks: work.longTasks.length,
+        longFrames: work.longFrames.length,
+        p95FrameMs: percentile(intervals, 95),
+        frames: scroll.frames.length,
+        seconds: (scroll.end - scroll.start) / 1000,
+        worstTaskMs: max(work.longTasks.map((t) => t.duration).concat(0)),
+        evidence: work.longFrames
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((f) => ctx.attribution.describeFrame(f)),
+      };
+    } finally {
+      await opened.close();
+    }
+  });
+  const name = `${ROOMS} rooms paged in, top → bottom → top at ${SPEED} px/s`;
+  if (outcome.values.length === 0) {
+    return { figures: [notMeasured(GROUP, 'long tasks', '0', outcome.errors[0] ?? 'no run finished')] };
+  }
+  const v = outcome.values;
+  const longTasks = median(v.map((r) => r.longTasks));
+  const longFrames = median(v.map((r) => r.longFrames));
+  const p95 = median(v.map((r) => r.p95FrameMs));
+  const failed = outcome.errors.length > 0 ? `; failed runs: ${outcome.errors.join(' | ')}` : '';
+  const figures: Figure[] = [
+    {
+      group: GROUP,
+      name: `long tasks (≥ 50 ms), ${name}`,
+      ours: String(longTasks),
+      reference: '—',
+      ratio: '—',
+      goal: '0',
+      ...against(longTasks, 0),
+    },
+    {
+      group: GROUP,
+      name: 'long animation frames (≥ 50 ms), same scroll',
+      ours: String(longFrames),
+      reference: '—',
+      ratio: '—',
+      goal: '0',
+      ...against(longFrames, 0),
+    },
+    {
+      group: GROUP,
+      name: '95th-percentile frame interval, same scroll',
+      ours: ms(p95),
+      reference: '16.7 ms (60 Hz)',
+      ratio: '—',
+      goal: '—',
+      status: 'info',
+      note: `per run: ${v.map((r) => r.p95FrameMs.toFixed(1)).join(', ')} ms; ${median(v.map((r) => r.frames))} frames in ${median(v.map((r) => r.seconds)).toFixed(0)} s`,
+    },
+  ];
+  figures[0].note = [
+    figures[0].note,
+    `per run: ${v.map((r) => r.longTasks).join(', ')}; longest ${ms(max(v.map((r) => r.worstTaskMs)), 0)}`,
+    failed,
+  ]
+    .filter(Boolean)
+    .join('; ');
+  figures[1].note = [figures[1].note, `per run: ${v.map((r) => r.longFrames).join(', ')}`]
+    .filter(Boolean)
+    .join('; ');
+  const evidence = v.flatMap((r) => r.evidence).slice(0, 6);
+  const details =
+    evidence.length > 0
+      ? [['## Scroll: longest animation frames', '', ...evidence.map((e) => `- ${e}`)].join('\n')]
+      : [];
+  return { figures, details };
+}

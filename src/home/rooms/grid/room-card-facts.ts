@@ -1,0 +1,58 @@
+import type { Block } from '../../../engine/model';
+import type { RoomCardSeats } from '../card/room-card-context';
+import { roomCardHeight } from '../card/room-card-metrics';
+import type { TitleLineCounter } from '../card/room-title-lines';
+import { roomCardRecord } from './room-card-record';
+
+/** What the grid needs to know of a room card without building it. */
+export interface RoomCardFacts {
+  height: number;
+  titleLines: number;
+  title: string;
+  /** Text for assistive technology. */
+  label: string | undefined;
+  seats: RoomCardSeats;
+}
+
+interface Known {
+  data: object;
+  version: number;
+  cardWidth: number;
+  facts: RoomCardFacts | undefined;
+}
+
+/**
+ * The facts of each room block's card, decoded again only when its data changed (seat answers,
+ * counted by `version`) or the width did: every build asks for every block.
+ */
+export class RoomCardFactsCache {
+  private readonly known = new WeakMap<Block, Known>();
+
+  constructor(private readonly countTitleLines: TitleLineCounter) {}
+
+  /** Undefined when the block shows as the empty view (no picture, or data that does not decode). */
+  factsOf(block: Block, version: number, cardWidth: number): RoomCardFacts | undefined {
+    const data = block.data;
+    if (!data) return undefined;
+    const known = this.known.get(block);
+    if (known && known.data === data && known.version === version && known.cardWidth === cardWidth) {
+      return known.facts;
+    }
+    const room = roomCardRecord(data);
+    let facts: RoomCardFacts | undefined;
+    if (room) {
+      const title = room.poster?.title ?? '';
+      const label = [title, room.anchorInfo?.nickName, room.gameInfo?.gameName].filter(Boolean).join(', ');
+      const titleLines = this.countTitleLines(title, cardWidth);
+      facts = {
+        height: roomCardHeight(cardWidth, titleLines),
+        titleLines,
+        title,
+        label: label || undefined,
+        seats: { area: room.playersArea, version },
+      };
+    }
+    this.known.set(block, { data, version, cardWidth, facts });
+    return facts;
+  }
+}
