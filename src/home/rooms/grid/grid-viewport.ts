@@ -33,7 +33,9 @@ export class GridViewport {
     this.measureOffset();
     this.band = this.readBand();
     this.margin = marginFor(this.viewHeight());
-    (this.scroller ?? window).addEventListener('scroll', this.onScroll, { passive: true });
+    // Captured on the document, so that it runs before the scroller's own listeners: those write
+    // styles (the top bar's fade), after which reading the offset would lay the page out again.
+    document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
     window.addEventListener('resize', this.onResize);
     this.resizes = new ResizeObserver(this.onResize);
     this.resizes.observe(grid);
@@ -44,14 +46,16 @@ export class GridViewport {
   dispose(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.settle.cancel();
-    (this.scroller ?? window).removeEventListener('scroll', this.onScroll);
+    document.removeEventListener('scroll', this.onScroll, { capture: true });
     window.removeEventListener('resize', this.onResize);
     this.resizes.disconnect();
   }
 
   // The offset is read in the scroll event, where the page is laid out anyway; read in the frame
   // callback after other callbacks have written to the page, it would lay the page out again.
-  private readonly onScroll = () => {
+  private readonly onScroll = (event: Event) => {
+    const source = this.scroller ?? document;
+    if (event.target !== source) return;
     this.band = this.readBand();
     const at = performance.now();
     const speed = Math.abs(this.band.top - this.lastScroll.top) / Math.max(1, at - this.lastScroll.at);

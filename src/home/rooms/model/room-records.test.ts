@@ -85,14 +85,16 @@ describe('HomeRecommendRoom decoding', () => {
     expect(room.toJson()).toEqual({ '@type': null, status: null });
   });
 
-  it.each<[string, JsonObject, unknown]>([
-    ['null flags take their defaults', { playAnimation: null, animationDelay: null }, [false, 0]],
-    ['a seat area without seats', { players_area: { title: 'x' } }, []],
-    ['an empty seat list', { players_area: { seats: [] } }, []],
-  ])('%s', (_name, data, expected) => {
-    const room = HomeRecommendRoom.fromJson(data);
-    if (data.players_area) expect(room.playersArea?.seats).toEqual(expected);
-    else expect([room.playAnimation, room.animationDelay]).toEqual(expected);
+  it('takes the flag defaults for nulls', () => {
+    const room = HomeRecommendRoom.fromJson({ playAnimation: null, animationDelay: null });
+    expect([room.playAnimation, room.animationDelay]).toEqual([false, 0]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a seat area without seats', { players_area: { title: 'x' } }],
+    ['an empty seat list', { players_area: { seats: [] } }],
+  ])('gives no seats for %s', (_name, data) => {
+    expect(HomeRecommendRoom.fromJson(data).playersArea?.seats).toEqual([]);
   });
 
   it('keeps the player of an empty seat', () => {
