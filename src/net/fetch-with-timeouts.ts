@@ -9,6 +9,8 @@ export interface JsonPostRequest {
   headers?: Record<string, string>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** Cancels the request, e.g. when its owner goes away; it then fails as a connection failure. */
+  signal?: AbortSignal;
 }
 
 export interface JsonPostResponse {
@@ -67,6 +69,8 @@ export async function postJson(request: JsonPostRequest): Promise<JsonPostRespon
     return new HttpFailure('connection', `POST ${url}: connection failed (${describeError(error)})`);
   };
 
+  if (request.signal?.aborted) controller.abort();
+  request.signal?.addEventListener('abort', () => controller.abort(), { once: true });
   const body = JSON.stringify(request.body);
   const headersWithin = Math.min(request.connectTimeoutMs, request.receiveTimeoutMs);
   timer.arm(

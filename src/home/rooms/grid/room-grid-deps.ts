@@ -7,7 +7,8 @@ export interface RoomGridDeps {
   /** The page service through the gateway client; null on failure. */
   fetchData(route: string, body: JsonObject): Promise<JsonValue | null>;
   /** The seat request through the grid's own client; rejects on any transport failure. */
-  postSeats(body: JsonObject): Promise<JsonPostResponse>;
+  /** The signal is aborted when the grid goes away, so a left grid's request never overlaps a new one. */
+  postSeats(body: JsonObject, signal?: AbortSignal): Promise<JsonPostResponse>;
   subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   showLongToast(): void;
   handleClickEvent(

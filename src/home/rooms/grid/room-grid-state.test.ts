@@ -79,7 +79,7 @@ describe('seat window', () => {
     const emptyArea = roomBlock('b', { players_area: {} });
     const { state, deps } = startGrid(roomSection([withSeats, emptyArea, roomBlock('c')]));
     state.onCardVisibility(2, 1);
-    expect(deps.postSeats).toHaveBeenCalledWith({ room_ids: ['c', 'b'] });
+    expect(deps.postSeats).toHaveBeenCalledWith({ room_ids: ['c', 'b'] }, expect.any(AbortSignal));
   });
 });
 
@@ -107,7 +107,7 @@ describe('seat polling', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(deps.postSeats).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(deps.postSeats).toHaveBeenLastCalledWith({ room_ids: ['b'] });
+    expect(deps.postSeats).toHaveBeenLastCalledWith({ room_ids: ['b'] }, expect.any(AbortSignal));
   });
 
   it('goes on polling while the player only watches: the on-time poll waits for the data to age', async () => {
@@ -125,6 +125,20 @@ describe('seat polling', () => {
     expect(deps.postSeats).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(5 * 30_001);
     expect(deps.postSeats).toHaveBeenCalledTimes(7);
+  });
+
+  it('cancels its seat request when it goes away, so it never overlaps the next grid', async () => {
+    const { state, deps } = startGrid(roomSection([roomBlock('a')]));
+    let signal: AbortSignal | undefined;
+    deps.postSeats.mockImplementation((_body, given) => {
+      signal = given;
+      return new Promise(() => {});
+    });
+    state.onCardVisibility(0, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(signal?.aborted).toBe(false);
+    state.dispose();
+    expect(signal?.aborted).toBe(true);
   });
 
   it('keeps the data version when the same seats come again', () => {

@@ -88,8 +88,11 @@ export class RoomGridState {
   }
 
   /** Timers stop, lifecycle events end, and answers still on their way are dropped. */
+  private seatRequest: AbortController | undefined;
+
   dispose(): void {
     this.disposed = true;
+    this.seatRequest?.abort();
     this.seatTimer?.cancel();
     this.animationTimer?.cancel();
     this.unsubscribeLifecycle?.();
@@ -216,7 +219,8 @@ export class RoomGridState {
     const body = { room_ids: ids };
     this.deps.debugLog('request params:', JSON.stringify(body));
     try {
-      const response = await this.deps.postSeats(body);
+      this.seatRequest = new AbortController();
+      const response = await this.deps.postSeats(body, this.seatRequest.signal);
       if (this.disposed) return;
       if (isJsonObject(response.body)) this.setSectionRoomData(response.body);
       // As text: a console that previews an object walks all of it, at every answer.

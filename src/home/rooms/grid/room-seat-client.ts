@@ -11,7 +11,7 @@ const RECEIVE_TIMEOUT_MS = 3000;
  * service has no test deployment behind the test gateway. A refused gateway fails the request the
  * way an unreachable one does, and nothing is posted.
  */
-export async function postRoomSeats(body: JsonObject): Promise<JsonPostResponse> {
+export async function postRoomSeats(body: JsonObject, signal?: AbortSignal): Promise<JsonPostResponse> {
   const root = gatewayRoot('production');
   if (!root.ok) throw new HttpFailure('config', `no production gateway: ${root.reason}`);
   return postJson({
@@ -22,5 +22,6 @@ export async function postRoomSeats(body: JsonObject): Promise<JsonPostResponse>
     headers: { Origin: new URL(root.url).origin },
     connectTimeoutMs: CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    signal,
   });
 }
