@@ -75,6 +75,8 @@ export async function openModule(
     host,
     async close() {
       host.dispose();
+      // A route handler still fetching when the context closes would fail outside any test.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     },
   };
