@@ -1,12 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, type OpenedModule, openModule } from '../../dev/tools/open-module.ts';
+import { moduleTarget } from './module-target.ts';
 
-const target = () => ({
-  moduleUrl: inject('moduleUrl'),
-  productionGateway: inject('productionGateway'),
-  testGateway: inject('testGateway'),
-});
+const target = moduleTarget;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { Browser, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   answer,
   type CallRecord,
@@ -15,15 +15,12 @@ import {
   type OpenModuleOptions,
   openModule,
 } from '../../dev/tools/open-module.ts';
+import { moduleTarget } from './module-target.ts';
 
 // The host simulator on the real bundle in Chromium: every method of the bridge in both
 // directions, with the exact arguments a host app receives and the exact replies it gets.
 
-const target = () => ({
-  moduleUrl: inject('moduleUrl'),
-  productionGateway: inject('productionGateway'),
-  testGateway: inject('testGateway'),
-});
+const target = moduleTarget;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   COMMON_CHANNEL,
   type HostSimulator,
@@ -13,6 +13,7 @@ import {
 import { launchChromium, type OpenModuleOptions, openModule } from '../../dev/tools/open-module.ts';
 import { isJsonObject, type JsonValue } from '../../src/engine/json.ts';
 import { ROUTES } from '../../src/net/routes.ts';
+import { moduleTarget } from './module-target.ts';
 
 // Every text, colour and URL the services send is replaced by a probe on its way to the built
 // module; what the module makes of them must stay inert.
@@ -25,11 +26,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const target = () => ({
-  moduleUrl: inject('moduleUrl'),
-  productionGateway: inject('productionGateway'),
-  testGateway: inject('testGateway'),
-});
+const target = moduleTarget;
 
 /** Any request to this host means a probe was loaded or run. */
 const PROBE_HOST = 'probe.invalid';

@@ -1,7 +1,8 @@
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openModule } from '../../dev/tools/open-module.ts';
 import { ROUTES } from '../../src/net/routes.ts';
+import { moduleTarget } from './module-target.ts';
 
 // Hours of use on the page's fake clock: seat polling, card animation ticks, carousel autoplay and
 // the notice cycle run on their own, with paging, tab switches and a trip to the background in
@@ -190,15 +191,10 @@ describe(`a ${SESSION_MINUTES}-minute session on the page's clock`, () => {
   it(
     'keeps timers, requests, listeners, observers and the heap bounded',
     async () => {
-      const opened = await openModule(
-        browser,
-        {
-          moduleUrl: inject('moduleUrl'),
-          productionGateway: inject('productionGateway'),
-          testGateway: inject('testGateway'),
-        },
-        { fakeClock: true, beforeGoto: (page) => page.addInitScript({ content: COUNTERS }) },
-      );
+      const opened = await openModule(browser, moduleTarget(), {
+        fakeClock: true,
+        beforeGoto: (page) => page.addInitScript({ content: COUNTERS }),
+      });
       const { page, host } = opened;
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
