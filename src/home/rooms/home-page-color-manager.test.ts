@@ -25,6 +25,31 @@ describe('HomePageColorManager rotation', () => {
     expect(manager.getColorString()).toBe('AA0000');
   });
 
+  it.each([
+    [3, 0, 1],
+    [3, 0, 5],
+    [3, 2, 1],
+    [3, 2, 7],
+    [2, 5, 3],
+    [1, 0, 4],
+    [0, 0, 3],
+    [4, 1, 0],
+  ])(
+    'skipping: a list of %d from index %d, %d steps, stands where the calls would leave it',
+    (length, start, steps) => {
+      const list = Array.from({ length }, (_, i) => `#00000${i}`).join('');
+      const walked = new HomePageColorManager();
+      const skipped = new HomePageColorManager();
+      for (const manager of [walked, skipped]) {
+        manager.setColorList(list);
+        manager.colorIndex = start;
+      }
+      for (let step = 0; step < steps; step += 1) walked.getColorString();
+      skipped.skipColors(steps);
+      expect(skipped.colorIndex).toBe(walked.colorIndex);
+    },
+  );
+
   it('caches palettes by image URL, replacing earlier ones', () => {
     const manager = new HomePageColorManager<string>();
     expect(manager.getPaletteGenerator('a')).toBeUndefined();

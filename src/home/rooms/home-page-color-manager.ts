@@ -27,6 +27,14 @@ export class HomePageColorManager<P = unknown> {
     return this.colorList[this.colorIndex];
   }
 
+  /** Moves the rotation on as `steps` calls of getColorString would, without handing colours out. */
+  skipColors(steps: number): void {
+    const length = this.colorList.length;
+    if (length === 0 || steps <= 0) return;
+    const first = this.colorIndex + 1 >= length ? 0 : this.colorIndex + 1;
+    this.colorIndex = (first + steps - 1) % length;
+  }
+
   resetColorIndex(): void {
     this.colorIndex = 0;
   }

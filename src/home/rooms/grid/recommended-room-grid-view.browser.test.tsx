@@ -156,12 +156,21 @@ describe('room grid', () => {
     const rings = slot(3)!.querySelector('.room-photo__rings');
     expect(rings?.querySelectorAll('.sound-wave')).toHaveLength(2);
     expect(slot(1)!.querySelector('.room-seats__bubble')).not.toBeNull();
-    // Marked again: the rings are made anew, so they play again.
+    // Marked again: the rings are made anew, so they play again. Nothing else in the grid moves:
+    // only the slots of the card marked now and of the cards marked before change.
+    const changed = new Set<Element>();
+    const watch = new MutationObserver((records) => {
+      for (const record of records) changed.add(record.target as Element);
+    });
+    watch.observe(feed, { subtree: true, childList: true, attributes: true, characterData: true });
     state().animationIndexes = [3];
     state().setSectionRoomData({});
     await frames();
+    watch.disconnect();
     expect(slot(3)!.querySelector('.room-photo__rings')).not.toBe(rings);
     expect(slot(1)!.querySelector('.room-seats__bubble')).toBeNull();
+    expect(changed.size).toBeGreaterThan(0);
+    expect([...changed].every((node) => slot(1)!.contains(node) || slot(3)!.contains(node))).toBe(true);
     // The next build uses the mark up: no rings, same card.
     state().setSectionRoomData({});
     await frames();

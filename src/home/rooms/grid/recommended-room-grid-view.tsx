@@ -7,10 +7,11 @@ import { roomCardWidth } from '../card/room-card-metrics';
 import { countRoomTitleLines } from '../card/room-title-lines';
 import { RecommendRoomNotification } from '../tab-module/recommend-room-notification';
 import { readRoomGridSwitches } from './bench-switches';
+import { GridPlanCells } from './grid-plan-cells';
 import { HomepageRecommendedRoomBlockParser } from './homepage-recommended-room-block-parser';
 import { hostRoomGridDeps } from './host-room-grid-deps';
 import type { RoomGridDeps } from './room-grid-deps';
-import { RoomGridPlanner } from './room-grid-planner';
+import { type GridItemPlan, RoomGridPlanner } from './room-grid-planner';
 import { RoomGridState } from './room-grid-state';
 import { RoomGridWindow } from './room-grid-window';
 
@@ -57,7 +58,7 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
     const switches = readRoomGridSwitches();
     const state: RoomGridState = new RoomGridState(section, deps ?? hostRoomGridDeps(), {
       changed: () => {
-        if (!state.isDisposed) rebuild(undefined);
+        if (!state.isDisposed) refresh();
       },
       merged: () => latest.current.dispatch(new RecommendRoomNotification()),
     });
@@ -67,7 +68,41 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
       countTitleLines: countRoomTitleLines,
       changeTracking: switches.changeTracking,
     });
-    return { state, planner, switches };
+    const cells = new GridPlanCells();
+    /** A build made outside a render, for the next render to show instead of building again. */
+    let unshown: { plans: GridItemPlan[]; cardWidth: number } | undefined;
+    let queued = false;
+    /**
+     * The state's changes of one task make one build, as one frame's worth of changes would. A
+     * build that found the list as it was and moved no card (a tick, a seat answer) reaches the
+     * cards it changed through their cells; any other is rendered by the whole grid, which then
+     * shows this build rather than making another: a second build would find the marks used and
+     * stop the rings the first one started.
+     */
+    const refresh = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (state.isDisposed) return;
+        const layout = planner.layoutRevision;
+        const plans = planner.build(state, made.cardWidth);
+        if (planner.lastBuildQuiet && planner.layoutRevision === layout && unshown === undefined) {
+          cells.publish(plans);
+        } else {
+          unshown = { plans, cardWidth: made.cardWidth };
+          rebuild(undefined);
+        }
+      });
+    };
+    const plansToShow = (cardWidth: number) => {
+      const plans = unshown?.cardWidth === cardWidth ? unshown.plans : planner.build(state, cardWidth);
+      unshown = undefined;
+      cells.publish(plans);
+      return plans;
+    };
+    const made = { state, planner, switches, cells, plansToShow, cardWidth };
+    return made;
   });
 
   useEffect(() => {
@@ -82,11 +117,13 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
   }, [grid]);
 
   grid.state.reportParams = reportParams;
-  const plans = grid.planner.build(grid.state, cardWidth);
+  grid.cardWidth = cardWidth;
+  const plans = grid.plansToShow(cardWidth);
   if (plans.length === 0) return null;
   return (
     <RoomGridWindow
       plans={plans}
+      cells={grid.cells}
       layoutRevision={grid.planner.layoutRevision}
       foreignIndexes={grid.planner.foreignIndexes}
       cardWidth={cardWidth}

@@ -85,6 +85,29 @@ describe('RoomGridPlanner', () => {
     expect(seats.map((p, i) => p !== tick[i])).toEqual([false, false, true, true, true, false]);
   });
 
+  it('plans a seat answer as a quiet build unless a card changes its kind', () => {
+    const colors = HomePageColorManager.getInstance();
+    colors.setColorList('#111111#222222#333333');
+    const state = grid(4);
+    const planner = plannerFor();
+    const first = planner.build(state, W);
+    state.setSectionRoomData({ id2room: { r1: { players_area: { seats: [] } } } });
+    const seats = planner.build(state, W);
+    expect(planner.lastBuildQuiet).toBe(true);
+    expect(seats[1].card?.placement?.colorText).toBe(first[1].card?.placement?.colorText);
+
+    // Seats that no longer decode turn the card into the empty view: the colours after it move.
+    state.setSectionRoomData({ id2room: { r1: { players_area: { seats: 'none' } } } });
+    const broken = planner.build(state, W);
+    expect(planner.lastBuildQuiet).toBe(false);
+    expect(broken.map((p) => [p.kind, p.card?.placement?.colorText])).toEqual([
+      ['room', '222222'],
+      ['none', undefined],
+      ['room', '333333'],
+      ['room', '111111'],
+    ]);
+  });
+
   it('makes every plan anew with change tracking off', () => {
     const state = grid(3);
     const planner = plannerFor(false);

@@ -83,17 +83,24 @@ export class RoomGridPlanner {
   private roomCount = 0;
   /** Bumped whenever an item's height or the number of items changed: the masonry is laid again. */
   layoutRevision = 0;
+  /**
+   * Whether the last build found the list as it was and planned only the cards something touched
+   * (marks, seats): every other plan is the object the build before left.
+   */
+  lastBuildQuiet = false;
 
   constructor(private readonly options: RoomGridPlannerOptions) {
     this.facts = new RoomCardFactsCache(options.countTitleLines);
   }
 
   build(state: RoomGridState, cardWidth: number): GridItemPlan[] {
+    const seatChanges = state.takeSeatChanges();
     if (state.blocks.length === 0) {
       if (this.previous.length > 0) this.layoutRevision += 1;
       this.previous = [];
       this.animatedIndexes = [];
       this.foreignIndexes = [];
+      this.lastBuildQuiet = false;
       return this.previous;
     }
     const colors = HomePageColorManager.getInstance();
@@ -101,16 +108,17 @@ export class RoomGridPlanner {
     const items = state.items;
     const seen = this.seen;
     const seatsMoved = state.seatRevision !== seen.seats;
-    const quiet =
+    const sameList =
       this.options.changeTracking &&
       items === seen.items &&
       items.length === seen.length &&
       cardWidth === seen.cardWidth &&
       state.structureRevision === seen.structure &&
-      !seatsMoved &&
       colors.colorList === seen.colorList;
+    const seatIndexes = sameList ? this.seatIndexes(state, items, cardWidth, seatChanges) : undefined;
+    const quiet = seatIndexes !== undefined;
     const plans = quiet
-      ? this.planMarked(state, items, cardWidth, colors)
+      ? this.planTouched(state, items, cardWidth, colors, seatIndexes)
       : this.planAll(state, items, cardWidth, colors, seatsMoved);
     this.seen = {
       items,
@@ -121,7 +129,36 @@ export class RoomGridPlanner {
       colorList: colors.colorList,
     };
     this.previous = plans;
+    this.lastBuildQuiet = quiet;
     return plans;
+  }
+
+  /**
+   * The indexes of the cards whose seats changed, or undefined when one of them would change its
+   * kind (a room that now decodes, or no longer does): the colour rotation then has to be walked
+   * card by card again, which a full build does.
+   */
+  private seatIndexes(
+    state: RoomGridState,
+    items: Block[],
+    cardWidth: number,
+    changed: ReadonlySet<Block>,
+  ): number[] | undefined {
+    const indexes: number[] = [];
+    if (changed.size === 0) return indexes;
+    for (let index = 0; index < items.length; index += 1) {
+      const block = items[index];
+      if (!changed.has(block)) continue;
+      const before = this.previous[index];
+      const parser = this.options.blockParser(block.block_type);
+      if (before === undefined || parser !== before.parser) return undefined;
+      if (parser && this.options.isRoomParser(parser)) {
+        const shown = this.facts.factsOf(block, state.dataVersions.get(block) ?? 0, cardWidth);
+        if ((shown !== undefined) !== (before.kind === 'room')) return undefined;
+      }
+      indexes.push(index);
+    }
+    return indexes;
   }
 
   private planAll(
@@ -152,19 +189,21 @@ export class RoomGridPlanner {
   }
 
   /**
-   * An animation tick: nothing changed but the marks, so only the cards marked now and those
-   * whose marks the last build used are planned again. The rotation still walks once per card,
-   * so that it stands where a full build would leave it.
+   * A build that finds the list as it was: only the cards marked now, those whose marks the last
+   * build used and those whose seats changed are planned again. The rotation still moves on once
+   * per card, so that it stands where a full build would leave it.
    */
-  private planMarked(
+  private planTouched(
     state: RoomGridState,
     items: Block[],
     cardWidth: number,
     colors: HomePageColorManager,
+    seatIndexes: readonly number[],
   ): GridItemPlan[] {
     const plans = this.previous.slice();
     const touched = new Set(this.animatedIndexes);
     for (const index of state.animationIndexes) if (index < items.length) touched.add(index);
+    for (const index of seatIndexes) touched.add(index);
     const animated: number[] = [];
     for (const index of touched) {
       const before = plans[index];
@@ -184,7 +223,7 @@ export class RoomGridPlanner {
       if (plan.height !== before.height) this.layoutRevision += 1;
       if (plan.animation.play) animated.push(index);
     }
-    for (let count = 0; count < this.roomCount; count += 1) colors.getColorString();
+    colors.skipColors(this.roomCount);
     this.animatedIndexes = animated;
     return plans;
   }

@@ -1,16 +1,35 @@
+// The signals integration: a slot that reads its cell renders again when the cell changes.
+import '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
 import { Tappable } from '../../../engine/view/tappable';
 import { debugLog } from '../../../host/debug-console';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
+import type { GridPlanCells } from './grid-plan-cells';
 import type { GridVisibility } from './grid-visibility';
 import { memoView } from './memo-view';
 import { RoomCardSketch } from './room-card-sketch';
 import type { GridCardInputs, GridItemPlan } from './room-grid-planner';
 import type { RoomGridState } from './room-grid-state';
+
+interface SlotPlaceProps extends Omit<SlotProps, 'plan'> {
+  index: number;
+  cells: GridPlanCells;
+}
+
+/**
+ * The place of card `index`, showing the latest plan of its cell: a build that changes this card
+ * alone renders this slot alone.
+ */
+export function RoomGridSlot({ index, cells, ...place }: SlotPlaceProps) {
+  // Slots are keyed by index: the cell stays the same for the slot's life.
+  const [cell] = useState(() => cells.cellOf(index));
+  useLayoutEffect(() => () => cells.release(index, cell), [cells, index, cell]);
+  return <SlotView plan={cell.value} {...place} />;
+}
 
 interface SlotProps {
   plan: GridItemPlan;
@@ -26,22 +45,11 @@ interface SlotProps {
 }
 
 /**
- * The place of card `plan.index`. Slots are keyed by index, as the visibility reports are, so a
- * slot's visibility carries on when the card at its index changes; it moves without its card
- * being built again.
+ * Slots are keyed by index, as the visibility reports are, so a slot's visibility carries on when
+ * the card at its index changes; it moves without its card being built again.
  */
-export const RoomGridSlot = memoView(
-  function RoomGridSlot({
-    plan,
-    x,
-    y,
-    width,
-    state,
-    reportParams,
-    visibility,
-    onMeasured,
-    built,
-  }: SlotProps) {
+const SlotView = memoView(
+  function SlotView({ plan, x, y, width, state, reportParams, visibility, onMeasured, built }: SlotProps) {
     const element = useRef<HTMLDivElement>(null);
     const index = plan.index;
     useLayoutEffect(() => {
@@ -58,12 +66,20 @@ export const RoomGridSlot = memoView(
       observer.observe(slot);
       return () => observer.disconnect();
     }, [foreign, block, onMeasured]);
+    // A room card's height is known before it is built: a slot of fixed size is a layout root of
+    // its own, so a change inside one card (a ring, a seat row) lays out that card alone.
+    const height = plan.kind === 'room' ? plan.height : undefined;
     return (
       <div
-        class="room-grid__slot"
+        class={height === undefined ? 'room-grid__slot' : 'room-grid__slot room-grid__slot--sized'}
         data-index={index}
         ref={element}
-        style={{ left: `${x}px`, top: `${y}px`, width: `${width}px` }}
+        style={{
+          left: `${x}px`,
+          top: `${y}px`,
+          width: `${width}px`,
+          height: height === undefined ? undefined : `${height}px`,
+        }}
       >
         {built ? (
           <RoomCardAnimationContext.Provider value={plan.animation}>

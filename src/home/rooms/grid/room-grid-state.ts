@@ -51,6 +51,8 @@ export class RoomGridState {
   seatRevision = 0;
   /** Counts the changes of the block list (merges, removals): a build without one is a tick. */
   structureRevision = 0;
+  /** Blocks whose data seat answers changed since the grid last took them (see takeSeatChanges). */
+  private readonly seatChanges = new Set<Block>();
 
   private started = false;
   private disposed = false;
@@ -260,6 +262,14 @@ export class RoomGridState {
     if (same) return;
     this.dataVersions.set(block, (this.dataVersions.get(block) ?? 0) + 1);
     this.seatRevision += 1;
+    this.seatChanges.add(block);
+  }
+
+  /** The blocks whose seat data changed since the last call: a build plans those cards again. */
+  takeSeatChanges(): ReadonlySet<Block> {
+    const taken = new Set(this.seatChanges);
+    this.seatChanges.clear();
+    return taken;
   }
 
   _startQuerySeatsTimer(): void {

@@ -4,6 +4,7 @@ import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
 import { screenHeight } from '../../../host/platform';
 import { ROOM_GRID_COLUMN_GAP, ROOM_GRID_SIDE_INSET } from '../card/room-card-metrics';
+import type { GridPlanCells } from './grid-plan-cells';
 import { GridViewport } from './grid-viewport';
 import { GridVisibility } from './grid-visibility';
 import { itemsInBand, layoutMasonry } from './masonry-layout';
@@ -15,6 +16,8 @@ import './room-grid-window.css';
 
 interface RoomGridWindowProps {
   plans: GridItemPlan[];
+  /** The slots' latest plans, which builds that move no card change without this window. */
+  cells: GridPlanCells;
   /** Items of other parsers: kept in the page wherever they are, to be measured. */
   foreignIndexes: readonly number[];
   /** Changes whenever the plans' heights do. */
@@ -37,6 +40,7 @@ const CARDS_PER_FRAME = 1;
  */
 export function RoomGridWindow({
   plans,
+  cells,
   foreignIndexes,
   layoutRevision,
   cardWidth,
@@ -110,7 +114,8 @@ export function RoomGridWindow({
     slots.push(
       <RoomGridSlot
         key={plan.index}
-        plan={plan}
+        index={plan.index}
+        cells={cells}
         x={layout.x[plan.index]}
         y={layout.y[plan.index]}
         width={cardWidth}
