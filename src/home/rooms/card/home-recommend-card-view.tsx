@@ -101,7 +101,7 @@ function CardSeatRow({
   if (!area) return null;
   return (
     <div class="room-card__seats">
-      <RecommendRoomPlayerView key={latest?.version ?? 0} seatArea={area} showAnimation={showAnimation} />
+      <RecommendRoomPlayerView seatArea={area} version={latest?.version ?? 0} showAnimation={showAnimation} />
     </div>
   );
 }

@@ -5,7 +5,9 @@ import type { JsonObject } from '../../../engine/json';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
+import { PlayerArea } from '../model/player-area';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
+import { RecommendRoomPlayerView } from './recommend-room-player-view';
 
 let host: HTMLElement;
 
@@ -157,5 +159,44 @@ describe('card animation', () => {
     } finally {
       await session.send('Emulation.setEmulatedMedia', { features: [] });
     }
+  });
+});
+
+describe('seat row in place', () => {
+  const area = (title: string, avatars: (string | undefined)[]) =>
+    PlayerArea.fromJson({
+      title,
+      seats: avatars.map((url) =>
+        url ? { have_player: true, player: { avatar_url: url } } : { have_player: false },
+      ),
+    });
+  const row = (seats: PlayerArea, version: number) =>
+    render(<RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />, host);
+  const seats = () => [...host.querySelectorAll<HTMLElement>('.room-seat')];
+
+  it('shows a new version in place and keeps its seats otherwise', () => {
+    row(area('2/4', ['https://cdn.test/a.png', 'https://cdn.test/b.png', undefined]), 1);
+    const [first, second, third] = seats();
+    // The same version with other data: the row keeps what it was made with.
+    row(area('0/4', [undefined, undefined, undefined]), 1);
+    expect(seats()).toEqual([first, second, third]);
+    // A seat answer: the kept player keeps the very picture, the other seat swaps its own.
+    row(area('3/4', ['https://cdn.test/a.png', 'https://cdn.test/c.png', 'https://cdn.test/d.png']), 2);
+    const after = seats();
+    expect([after[0] === first, after[1] === second]).toEqual([true, true]);
+    expect(after.map((s) => (s as HTMLImageElement).src)).toEqual([
+      'https://cdn.test/a.png',
+      'https://cdn.test/c.png',
+      'https://cdn.test/d.png',
+    ]);
+    expect(host.querySelector('.room-seats__title')?.textContent).toBe('3/4');
+  });
+
+  it('tries the next player’s picture on a seat whose picture failed', async () => {
+    row(area('1/4', ['https://cdn.test/broken.png']), 1);
+    seats()[0].dispatchEvent(new Event('error'));
+    await expect.poll(() => seats()[0].tagName).toBe('SPAN');
+    row(area('1/4', ['https://cdn.test/e.png']), 2);
+    expect((seats()[0] as HTMLImageElement).src).toBe('https://cdn.test/e.png');
   });
 });

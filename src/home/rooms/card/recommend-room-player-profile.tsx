@@ -16,13 +16,14 @@ interface PlayerProfileProps {
  */
 export function RecommendRoomPlayerProfile({ seatData, offsetX = 0 }: PlayerProfileProps) {
   const avatarUrl = seatData.player?.avatarUrl;
-  const [failed, setFailed] = useState(false);
+  // The picture that failed: a seat shown in place with another player tries that one's picture.
+  const [failedSource, setFailedSource] = useState<string | undefined>(undefined);
   const style = offsetX === 0 ? undefined : { transform: `translateX(${offsetX}px)` };
   // The seat shows the player whenever there is an avatar; `have_player` does not decide it.
   if (avatarUrl === undefined)
     return <span class="room-seat room-seat--empty" aria-hidden="true" style={style} />;
   const source = cardImageUrl(avatarUrl);
-  if (!source || failed) return <span class="room-seat room-seat--player" style={style} />;
+  if (!source || failedSource === source) return <span class="room-seat room-seat--player" style={style} />;
   return (
     <img
       class="room-seat room-seat--player"
@@ -32,7 +33,7 @@ export function RecommendRoomPlayerProfile({ seatData, offsetX = 0 }: PlayerProf
       alt=""
       decoding="async"
       style={style}
-      onError={() => setFailed(true)}
+      onError={() => setFailedSource(source)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Utils } from '../../../utils/random-utils';
 import type { PlayerArea } from '../model/player-area';
 import { RecommendRoomPlayerProfile } from './recommend-room-player-profile';
@@ -12,6 +12,8 @@ const BUBBLE_RANDOM_MS = 2000;
 
 interface PlayerViewProps {
   seatArea: PlayerArea;
+  /** Counts the seat answers for this card (the grid's); 0 for a card outside a grid. */
+  version?: number;
   showAnimation: boolean;
 }
 
@@ -19,9 +21,13 @@ interface PlayerViewProps {
  * The seat row: overlapping seats, the area title, and, when the card animates and someone sits,
  * a chat bubble over one occupied seat that fades in and out once.
  */
-export function RecommendRoomPlayerView({ seatArea, showAnimation }: PlayerViewProps) {
-  // The row shows the seats it was made with; later changes reach it only through a new card.
-  const [area] = useState(() => seatArea);
+export function RecommendRoomPlayerView({ seatArea, version = 0, showAnimation }: PlayerViewProps) {
+  // The row shows the seats of the version it was last given: other changes of its data reach it
+  // only through a new card. A seat answer, a new version, is shown in place: a seat whose player
+  // stayed keeps its picture, the others swap theirs, and a running bubble runs on.
+  const made = useRef({ area: seatArea, version });
+  if (made.current.version !== version) made.current = { area: seatArea, version };
+  const area = made.current.area;
   const seats = area.seats;
   const seatCount = seats.length;
   const occupied = seats.filter((seat) => seat.havePlayer).length;
@@ -58,7 +64,8 @@ function ChatBubbleRun({ occupied }: { occupied: number }) {
       class="room-seats__bubble"
       aria-hidden="true"
       style={{
-        left: `${chatBubbleX(occupied, run.bubbleIndex)}px`,
+        // Seats may have emptied since the run began: it stays over the last one taken.
+        left: `${chatBubbleX(occupied, Math.min(run.bubbleIndex, occupied - 1))}px`,
         top: `${CHAT_BUBBLE_Y}px`,
         animationDuration: `${run.durationMs}ms`,
       }}

@@ -27,8 +27,8 @@ export const RoomCardPlacementContext = createContext<RoomCardPlacement | undefi
 
 /**
  * The seats of a card in a grid as the latest seat answer left them. Polling changes a card's
- * seats and nothing else it shows, so a new answer makes a new seat row alone; the version keys
- * the row, which keeps the seats it was made with.
+ * seats and nothing else it shows, so a new answer reaches the seat row alone, which shows each
+ * new version in place.
  */
 export interface RoomCardSeats {
   area: PlayerArea | undefined;

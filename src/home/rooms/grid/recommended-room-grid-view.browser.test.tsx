@@ -145,7 +145,7 @@ describe('room grid', () => {
     });
     await frames();
     const seats = cards();
-    // New seats make a new seat row; the card around it, pictures and all, stays.
+    // New seats show in the card's seat row; the card around it, pictures and all, stays.
     expect(seats.map((card, i) => card === before[i])).toEqual([true, true, true, true]);
     expect([row, slot(1)!.querySelector('.room-seats__title')?.textContent]).toEqual([null, '1/4']);
 

@@ -72,6 +72,9 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
     /** A build made outside a render, for the next render to show instead of building again. */
     let unshown: { plans: GridItemPlan[]; cardWidth: number } | undefined;
     let queued = false;
+    // A change since the last build: a render in between may have built it already.
+    let dirty = false;
+    let shownStructure = state.structureRevision;
     /**
      * The state's changes of one task make one build, as one frame's worth of changes would. A
      * build that found the list as it was and moved no card (a tick, a seat answer) reaches the
@@ -79,25 +82,34 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
      * shows this build rather than making another: a second build would find the marks used and
      * stop the rings the first one started.
      */
+    const run = () => {
+      queued = false;
+      if (state.isDisposed || !dirty) return;
+      dirty = false;
+      const layout = planner.layoutRevision;
+      const plans = planner.build(state, made.cardWidth);
+      shownStructure = state.structureRevision;
+      if (planner.lastBuildQuiet && planner.layoutRevision === layout && unshown === undefined) {
+        cells.publish(plans);
+      } else {
+        unshown = { plans, cardWidth: made.cardWidth };
+        rebuild(undefined);
+      }
+    };
     const refresh = () => {
+      dirty = true;
       if (queued) return;
       queued = true;
-      queueMicrotask(() => {
-        queued = false;
-        if (state.isDisposed) return;
-        const layout = planner.layoutRevision;
-        const plans = planner.build(state, made.cardWidth);
-        if (planner.lastBuildQuiet && planner.layoutRevision === layout && unshown === undefined) {
-          cells.publish(plans);
-        } else {
-          unshown = { plans, cardWidth: made.cardWidth };
-          rebuild(undefined);
-        }
-      });
+      // A merged page was decoded in this task: its build and render wait for the next frame, so
+      // that the two together do not make one long frame in the middle of a scroll.
+      if (state.structureRevision !== shownStructure) requestAnimationFrame(run);
+      else queueMicrotask(run);
     };
     const plansToShow = (cardWidth: number) => {
       const plans = unshown?.cardWidth === cardWidth ? unshown.plans : planner.build(state, cardWidth);
       unshown = undefined;
+      shownStructure = state.structureRevision;
+      dirty = false;
       cells.publish(plans);
       return plans;
     };

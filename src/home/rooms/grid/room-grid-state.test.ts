@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readTextPath } from '../../../engine/json';
 import { Block } from '../../../engine/model';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
@@ -139,6 +140,21 @@ describe('seat polling', () => {
     expect(signal?.aborted).toBe(false);
     state.dispose();
     expect(signal?.aborted).toBe(true);
+  });
+
+  it('writes seats into every block of the id, in the list as it stands at the answer', () => {
+    const first = roomBlock('a');
+    const twin = roomBlock('a');
+    const { state } = startGrid(roomSection([first, roomBlock('b'), twin]));
+    const area = (title: string) => ({ id2room: { a: { players_area: { title, seats: [] } } } });
+    const titleOf = (block: Block) => readTextPath(block.data, ['players_area', 'title']);
+    state.setSectionRoomData(area('1/4'));
+    expect([first, twin].map(titleOf)).toEqual(['1/4', '1/4']);
+    // A merge replaces the list: the next answer finds the new block of that id.
+    const fresh = roomBlock('a');
+    state._mergeBlock([fresh], undefined);
+    state.setSectionRoomData(area('2/4'));
+    expect(titleOf(fresh)).toBe('2/4');
   });
 
   it('keeps the data version when the same seats come again', () => {

@@ -241,17 +241,34 @@ export class RoomGridState {
     if (isJsonObject(rooms)) {
       for (const [roomId, room] of Object.entries(rooms)) {
         if (!isJsonObject(room) || !isJsonObject(room.players_area)) continue;
-        let matched = false;
-        for (const block of this.blocks) {
-          if (block.block_id !== roomId) continue;
-          matched = true;
+        const shown = this.blocksWithId(roomId);
+        for (const block of shown) {
           if (block.data) this.writeSeats(block, block.data, room.players_area, room.status ?? null);
         }
+        const matched = shown.length > 0;
         // A room that no block shows gets no time: a block that brings it later asks for it at once.
         if (matched) this.seatFetchTimes.set(roomId, now);
       }
     }
     this.hooks.changed();
+  }
+
+  private idIndex: { blocks: Block[]; revision: number; byId: Map<string, Block[]> } | undefined;
+
+  /** The blocks of the list with this id, in list order; an answer looks up a few of a thousand. */
+  private blocksWithId(id: string): readonly Block[] {
+    const index = this.idIndex;
+    if (index?.blocks !== this.blocks || index.revision !== this.structureRevision) {
+      const byId = new Map<string, Block[]>();
+      for (const block of this.blocks) {
+        if (block.block_id === undefined) continue;
+        const same = byId.get(block.block_id);
+        if (same) same.push(block);
+        else byId.set(block.block_id, [block]);
+      }
+      this.idIndex = { blocks: this.blocks, revision: this.structureRevision, byId };
+    }
+    return this.idIndex!.byId.get(id) ?? [];
   }
 
   private writeSeats(block: Block, data: JsonObject, seats: JsonObject, status: JsonObject[string]): void {
