@@ -6,6 +6,8 @@ import {
   installInstruments,
   NAME_SHIM,
   type PageRecords,
+  type ShortWaits,
+  shortenWaits,
 } from './page-instruments.ts';
 import type { SourceAttribution } from './source-attribution.ts';
 
@@ -45,13 +47,16 @@ export interface BenchPage {
 export interface OpenOptions extends Partial<InstrumentOptions> {
   service: RunningPageService;
   fakeClock?: boolean;
+  /** Long timers that fire early, with the page's clock moved on (see shortenWaits). */
+  shortWaits?: ShortWaits;
   /** `window.__QOZ_BENCH__`, read by the room grid when it starts. */
   gridSwitches?: { disableCulling: boolean; disableChangeTracking: boolean };
   /**
    * Leaves a module out of the page answer: the banner (its 4 s autoplay would mix with the
-   * grid's 4 s tick) or the room module (its tick would mix with the autoplay).
+   * grid's 4 s tick), the banner and the top bar's notices (whose 3 s cycle would too), or the
+   * room module (its tick would mix with the autoplay).
    */
-  leaveOut?: 'banner' | 'rooms';
+  leaveOut?: 'banner' | 'banner and notices' | 'rooms';
 }
 
 function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
@@ -66,10 +71,11 @@ export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<voi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function prepare(page: Page, options: Partial<InstrumentOptions>): Promise<CDPSession> {
+async function prepare(page: Page, options: Partial<OpenOptions>): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await setCpuSlowdown(cdp, CPU_SLOWDOWN);
   await page.addInitScript(NAME_SHIM);
+  if (options.shortWaits) await page.addInitScript(shortenWaits, options.shortWaits);
   await page.addInitScript(installInstruments, instrumentOptions(options));
   return cdp;
 }
@@ -117,10 +123,10 @@ export async function openBenchUrl(ctx: BenchContext, url: string): Promise<Benc
 
 interface ModuleJson {
   module_type?: number;
-  sections?: { section_layout_type?: number }[];
+  sections?: { section_layout_type?: number; block_list?: { blocks?: unknown[] } }[];
 }
 
-const MODULE_TESTS: Record<NonNullable<OpenOptions['leaveOut']>, (module: ModuleJson) => boolean> = {
+const MODULE_TESTS: Record<'banner' | 'rooms', (module: ModuleJson) => boolean> = {
   banner: (module) => module.sections?.some((s) => s.section_layout_type === 7) === true,
   rooms: (module) => module.module_type === 1,
 };
@@ -129,7 +135,14 @@ async function leaveModuleOut(page: Page, which: NonNullable<OpenOptions['leaveO
   await page.route(/QozPageMain\/GetPage$/, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { modules?: ModuleJson[] };
-    body.modules = body.modules?.filter((module) => !MODULE_TESTS[which](module));
+    if (which === 'banner and notices') {
+      body.modules = body.modules?.filter((module) => !MODULE_TESTS.banner(module));
+      // The top bar stays, without notices to cycle: their fades would fall into the grid's frames.
+      const notices = body.modules?.find((module) => module.module_type === 2)?.sections?.[0]?.block_list;
+      if (notices) notices.blocks = [];
+    } else {
+      body.modules = body.modules?.filter((module) => !MODULE_TESTS[which](module));
+    }
     await route.fulfill({ response, json: body });
   });
 }

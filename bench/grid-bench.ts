@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
   type BenchContext,
-  type BenchPage,
   CPU_SLOWDOWN,
   debug,
   elementCount,
@@ -39,8 +38,10 @@ const SPEED = 12_000;
 const TICK_DELAY = 4000;
 const SEAT_DELAY = 30_000;
 const TICK_MARK = `qoz-bench:timer-${TICK_DELAY}`;
-const SEAT_MARK = `qoz-bench:timer-${SEAT_DELAY}`;
 const ANSWER_MARK = 'qoz-bench:seat-answer';
+const REQUEST_MARK = 'qoz-bench:seat-request';
+/** How long a seat poll really waits while the seat updates are sampled. */
+const SEAT_REAL_MS = 1000;
 
 export interface GridRun {
   reference: boolean;
@@ -65,31 +66,42 @@ async function longCounts(page: Page) {
   return { tasks: records.longTasks.length, frames: records.frames.length, records };
 }
 
-/**
- * Brings the page clock to just before the next timer of `delay`, lets it fire on its own and
- * waits for `waitForMark` (the timer's own mark, or the seat answer's).
- */
-async function fireNext(
-  opened: BenchPage,
-  delay: number,
-  waitForMark: string,
-  waitMs: number,
-): Promise<boolean> {
-  const { page } = opened;
-  const before = await page.evaluate(({ m }) => window.__qozBench.marks[m] ?? 0, { m: waitForMark });
-  const lead = await page.evaluate((d) => (window.__qozBench.due[String(d)] ?? 0) - Date.now(), delay);
-  if (lead > 150) await page.clock.fastForward(Math.round(lead - 100));
+/** Waits for the next `mark` (a timer's own, or the seat answer's); false after `waitMs`. */
+async function nextMark(page: Page, mark: string, waitMs: number): Promise<boolean> {
+  const count = () => page.evaluate((m) => window.__qozBench.marks[m] ?? 0, mark);
+  const before = await count();
   const started = Date.now();
   while (Date.now() - started < waitMs) {
     await pause(50);
-    const count = await page.evaluate(({ m }) => window.__qozBench.marks[m] ?? 0, { m: waitForMark });
-    if (count > before) {
+    if ((await count()) > before) {
       // Let the frame after the work come and go before the next sample.
       await pause(250);
       return true;
     }
   }
   return false;
+}
+
+/**
+ * Ends the room list where it stands: every further next-section answer is an empty page without
+ * a next one. The seat updates are sampled at the bottom of the grid, where the seat window is on
+ * screen, and a next page merged in between would make them builds of the whole grid.
+ */
+async function endPaging(page: Page): Promise<void> {
+  await page.route(/GetNextSection$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      section?: { block_list?: { blocks?: unknown[] }; extra_any_data?: { data?: Record<string, unknown> } };
+    };
+    if (body.section) {
+      body.section.block_list = { blocks: [] };
+      const descriptor = body.section.extra_any_data?.data?.['100'] as
+        | { has_next_page?: boolean }
+        | undefined;
+      if (descriptor) descriptor.has_next_page = false;
+    }
+    await route.fulfill({ response, json: body });
+  });
 }
 
 /** The reference gives up after this long; its figures then say so. */
@@ -103,9 +115,11 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
   };
   const opened = await openBenchModule(ctx, {
     service: ctx.services.bulk,
-    fakeClock: true,
-    leaveOut: 'banner',
-    markTimerDelays: [TICK_DELAY, SEAT_DELAY],
+    // The page's own timers: only the seat poll's 30 s wait is shortened, and only once the
+    // seat updates are sampled (see shortenWaits).
+    shortWaits: { delays: [SEAT_DELAY], realMs: SEAT_REAL_MS, on: false },
+    leaveOut: 'banner and notices',
+    markTimerDelays: [TICK_DELAY],
     markSeatAnswers: true,
     gridSwitches: reference ? SWITCHED_OFF : undefined,
   });
@@ -147,13 +161,14 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
       }
     }
 
+    await endPaging(page);
     await scrollFeedTo(page, 1e9);
-    await pause(500);
+    await pause(1000);
     const atBottom = await elementCount(page);
     await scrollFeedTo(page, 0);
     await pause(500);
     const elements = Math.max(atBottom, await elementCount(page));
-    // Ticks and seat polls run with the cards at the top of the grid in view.
+    // Ticks run with the cards at the top of the grid in view.
     await scrollFeedTo(
       page,
       await page.evaluate(() => document.querySelector<HTMLElement>('.room-grid')?.offsetTop ?? 0),
@@ -164,31 +179,48 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     const beforeTicks = await longCounts(page);
     let trace = await startTrace(cdp);
     const samples = reference ? REFERENCE_SAMPLES : SAMPLES;
-    // With the switches off one rebuild takes many seconds, and a tick may fall on a seat answer.
-    const waitMs = reference ? 90_000 : 6000;
-    for (let i = 0; i < samples; i += 1) await fireNext(opened, TICK_DELAY, TICK_MARK, waitMs);
+    // With the switches off one rebuild takes many seconds, and ticks queue up behind it.
+    const waitMs = reference ? 90_000 : TICK_DELAY + 2000;
+    for (let i = 0; i < samples; i += 1) await nextMark(page, TICK_MARK, waitMs);
     const tickTrace = new MainThreadTrace(await trace.stop());
     const afterTicks = await longCounts(page);
     debug(mode, 'ticks');
 
+    // Seat updates at the bottom of the grid: the seat window (the last visible card and the five
+    // before it) is on screen there, so each answer changes cards the player sees.
     inTime('the seat updates');
+    await scrollFeedTo(page, 1e9);
+    await pause(1000);
+    await page.evaluate(() => {
+      window.__qozShortWaits!.on = true;
+    });
+    // The poll armed before the switch still waits its full 30 s.
+    ctx.services.advanceSeatClock(SEAT_DELAY);
+    await nextMark(page, ANSWER_MARK, SEAT_DELAY + 10_000);
+    const beforeSeats = await longCounts(page);
     trace = await startTrace(cdp);
+    const seatWaitMs = reference ? 90_000 : SEAT_REAL_MS + 5000;
     for (let i = 0; i < samples; i += 1) {
       ctx.services.advanceSeatClock(SEAT_DELAY);
-      await fireNext(opened, SEAT_DELAY, ANSWER_MARK, waitMs);
+      await nextMark(page, ANSWER_MARK, seatWaitMs);
     }
     const seatTrace = new MainThreadTrace(await trace.stop());
     const afterSeats = await longCounts(page);
     if (profile) {
       // Where the time goes, sampled apart from the timed samples (the profiler slows the page).
-      const ticks = await profileWhile(cdp, async () => {
-        for (let i = 0; i < PROFILED; i += 1) await fireNext(opened, TICK_DELAY, TICK_MARK, waitMs);
-      });
       const seats = await profileWhile(cdp, async () => {
         for (let i = 0; i < PROFILED; i += 1) {
           ctx.services.advanceSeatClock(SEAT_DELAY);
-          await fireNext(opened, SEAT_DELAY, ANSWER_MARK, waitMs);
+          await nextMark(page, ANSWER_MARK, seatWaitMs);
         }
+      });
+      await scrollFeedTo(
+        page,
+        await page.evaluate(() => document.querySelector<HTMLElement>('.room-grid')?.offsetTop ?? 0),
+      );
+      await pause(500);
+      const ticks = await profileWhile(cdp, async () => {
+        for (let i = 0; i < PROFILED; i += 1) await nextMark(page, TICK_MARK, waitMs);
       });
       profiles.push(`ticks: ${selfTimeBySource(ticks, ctx.attribution)}`);
       profiles.push(`seat updates: ${selfTimeBySource(seats, ctx.attribution)}`);
@@ -198,20 +230,19 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     const tickMs = tickTrace
       .markTimes(TICK_MARK)
       .map((ts) => tickTrace.taskMsAt(ts) + tickTrace.nextFrameMs(ts));
-    // A seat update: the poll's timer task (ids, request), the task that took the answer (seat
-    // data written, cards rebuilt) and the next frame. With the switches off a poll can fire
-    // before the trace starts while a tick runs; its answer then counts without the poll.
-    const polls = seatTrace.markTimes(SEAT_MARK);
+    // A seat update: the task that sent the request (a poll's timer, or a visibility report), the
+    // task that took the answer (seat data written, cards rebuilt) and the next frame.
+    const requests = seatTrace.markTimes(REQUEST_MARK);
     const seatMs = seatTrace.markTimes(ANSWER_MARK).map((answer) => {
-      const poll = polls.filter((p) => p < answer).pop();
-      const pollMs = poll === undefined ? 0 : seatTrace.taskMsAt(poll);
-      return pollMs + seatTrace.taskMsAt(answer) + seatTrace.nextFrameMs(answer);
+      const request = requests.filter((p) => p < answer).pop();
+      const requestMs = request === undefined ? Number.NaN : seatTrace.taskMsAt(request);
+      return requestMs + seatTrace.taskMsAt(answer) + seatTrace.nextFrameMs(answer);
     });
-    for (const [phase, from, to] of [
-      ['tick', beforeTicks.frames, afterTicks.frames],
-      ['seat update', afterTicks.frames, afterSeats.frames],
+    for (const [phase, records, from, to] of [
+      ['tick', afterTicks.records, beforeTicks.frames, afterTicks.frames],
+      ['seat update', afterSeats.records, beforeSeats.frames, afterSeats.frames],
     ] as const) {
-      for (const frame of afterSeats.records.frames.slice(from, to).slice(0, 1)) {
+      for (const frame of records.frames.slice(from, to).slice(0, 1)) {
         evidence.push(`${phase}: ${ctx.attribution.describeFrame(frame)}`);
       }
     }
@@ -220,7 +251,7 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
       scrollLongTasks: scroll?.tasks,
       scrollLongFrames: scroll?.frames,
       tickLongTasks: afterTicks.tasks - beforeTicks.tasks,
-      seatLongTasks: afterSeats.tasks - afterTicks.tasks,
+      seatLongTasks: afterSeats.tasks - beforeSeats.tasks,
       tickMs: tickMs.filter(Number.isFinite),
       seatMs: seatMs.filter(Number.isFinite),
       elements,
@@ -379,9 +410,10 @@ export async function runGridBench(
       '',
       ...profiled.map((p) => `- ${p}`),
       '',
-      'Names without a file (setTimeout, addTimer, postMessage, (native)) are mostly the page clock: under',
-      "`page.clock` the page's timers run in JavaScript, so every timer the grid, its cards and Preact",
-      'arm costs more than on a phone, and the tick and seat figures carry that share.',
+      'The page runs on its own timers (no page clock): the seat poll alone fires after 1 s instead',
+      'of 30 s, with `Date.now` moved on by the rest, while the seat updates are sampled. Names',
+      'without a file are the browser’s own functions (fetch, setTimeout, console) and the',
+      "bench's instruments (its time stamps and the wrapper that hands the seat answer over).",
       '',
       'Longest animation frames:',
       '',

@@ -14,6 +14,15 @@ export interface InstrumentOptions {
   markSeatAnswers: boolean;
 }
 
+export interface ShortWaits {
+  /** Timer delays (ms) that fire early. */
+  delays: number[];
+  /** How long such a timer really waits. */
+  realMs: number;
+  /** Whether the waits are short from the start; `window.__qozShortWaits.on` switches them. */
+  on: boolean;
+}
+
 /** A long animation frame with the scripts that ran in it (each script over 5 ms). */
 export interface LongFrame {
   start: number;
@@ -45,6 +54,7 @@ export interface PageRecords {
 declare global {
   interface Window {
     __qozBench: PageRecords;
+    __qozShortWaits?: { on: boolean };
     __QOZ_BENCH__?: { disableCulling?: boolean; disableChangeTracking?: boolean };
   }
 }
@@ -159,9 +169,12 @@ export function installInstruments(options: InstrumentOptions): void {
   if (options.markSeatAnswers) {
     const originalFetch = window.fetch;
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const response = await originalFetch(input, init);
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (!url.includes('BatchGetRoomPlayers')) return response;
+      const seats = url.includes('BatchGetRoomPlayers');
+      // The task that sends the request: whichever timer or report made the poll.
+      if (seats) mark('qoz-bench:seat-request');
+      const response = await originalFetch(input, init);
+      if (!seats) return response;
       const text = await response.text();
       // Own properties shadow the already used body; status and headers stay the real ones.
       Object.defineProperty(response, 'text', { value: () => Promise.resolve(text) });
@@ -177,4 +190,39 @@ export function installInstruments(options: InstrumentOptions): void {
       return response;
     };
   }
+}
+
+/**
+ * Timers of the given delays fire after `realMs`, and `Date.now` moves on by the rest of the wait
+ * when they do: a 30 s seat poll comes after a second and finds its seat data 30 s old. Every other
+ * timer, frame and clock stays the browser's own, so the page's work costs what it costs on a
+ * phone; a page clock would run every timer through script instead. Installed before the
+ * instruments, which then see (and mark) the delays the page asked for.
+ */
+export function shortenWaits(waits: ShortWaits): void {
+  const realNow = Date.now.bind(Date);
+  let ahead = 0;
+  Date.now = () => realNow() + ahead;
+  const control = { on: waits.on };
+  window.__qozShortWaits = control;
+  const original = window.setTimeout;
+  const shortened = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (
+      !control.on ||
+      typeof handler !== 'function' ||
+      delay === undefined ||
+      !waits.delays.includes(delay)
+    ) {
+      return original(handler, delay, ...rest);
+    }
+    return original(
+      (...args: unknown[]) => {
+        ahead += delay - waits.realMs;
+        handler(...args);
+      },
+      waits.realMs,
+      ...rest,
+    );
+  };
+  window.setTimeout = shortened as typeof window.setTimeout;
 }
