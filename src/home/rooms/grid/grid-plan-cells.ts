@@ -1,6 +1,9 @@
 import { batch, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import type { GridItemPlan } from './room-grid-planner';
 
+/** Cards a frame re-renders when a build changed only a few (see publish). */
+const CHANGED_CARDS_PER_FRAME = 2;
+
 /**
  * The latest plan of each grid slot in the page, one signal a slot. A build that changes a few
  * cards (an animation tick, a seat answer) renders those cards' slots again and nothing else:
@@ -9,16 +12,32 @@ import type { GridItemPlan } from './room-grid-planner';
 export class GridPlanCells {
   private plans: readonly GridItemPlan[] = [];
   private readonly cells = new Map<number, Signal<GridItemPlan>>();
+  private frame = 0;
 
-  /** The plans of a build: the slots in the page whose plan is a new object render again. */
-  publish(plans: readonly GridItemPlan[]): void {
+  /**
+   * The plans of a build: the slots in the page whose plan is a new object render again. With
+   * `spread`, as after a seat answer or a tick, a frame renders two of them and the next frames
+   * the rest: six seat rows swapping their pictures at once would make one long frame. A render
+   * of the whole grid shows every change at once.
+   */
+  publish(plans: readonly GridItemPlan[], spread = false): void {
     this.plans = plans;
-    batch(() => {
-      for (const [index, cell] of this.cells) {
-        const plan = plans[index];
-        if (plan !== undefined && cell.peek() !== plan) cell.value = plan;
-      }
-    });
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const changed: [Signal<GridItemPlan>, GridItemPlan][] = [];
+    for (const [index, cell] of this.cells) {
+      const plan = plans[index];
+      if (plan !== undefined && cell.peek() !== plan) changed.push([cell, plan]);
+    }
+    const step = (from: number) => {
+      const to = spread ? from + CHANGED_CARDS_PER_FRAME : changed.length;
+      batch(() => {
+        for (const [cell, plan] of changed.slice(from, to)) cell.value = plan;
+      });
+      if (to < changed.length) this.frame = requestAnimationFrame(() => step(to));
+      else this.frame = 0;
+    };
+    step(0);
   }
 
   /** The cell of slot `index`, made with the latest plan when the slot comes into the page. */
@@ -34,5 +53,11 @@ export class GridPlanCells {
   /** The slot left the page: its cell goes with it. */
   release(index: number, cell: ReadonlySignal<GridItemPlan>): void {
     if (this.cells.get(index) === cell) this.cells.delete(index);
+  }
+
+  /** The grid went away: changes still waiting for a frame are dropped. */
+  dispose(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 }

@@ -90,7 +90,7 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
       const plans = planner.build(state, made.cardWidth);
       shownStructure = state.structureRevision;
       if (planner.lastBuildQuiet && planner.layoutRevision === layout && unshown === undefined) {
-        cells.publish(plans);
+        cells.publish(plans, true);
       } else {
         unshown = { plans, cardWidth: made.cardWidth };
         rebuild(undefined);
@@ -125,6 +125,7 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
     return () => {
       window.removeEventListener('resize', onResize);
       grid.state.dispose();
+      grid.cells.dispose();
     };
   }, [grid]);
 
