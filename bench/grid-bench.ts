@@ -40,6 +40,8 @@ const SEAT_DELAY = 30_000;
 const TICK_MARK = `qoz-bench:timer-${TICK_DELAY}`;
 const ANSWER_MARK = 'qoz-bench:seat-answer';
 const REQUEST_MARK = 'qoz-bench:seat-request';
+/** Main-thread time this long after a tick's or an answer's task still counts to it. */
+const AFTER_MS = 300;
 /** How long a seat poll really waits while the seat updates are sampled. */
 const SEAT_REAL_MS = 1000;
 
@@ -227,16 +229,16 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     }
     debug(mode, 'seats');
 
-    const tickMs = tickTrace
-      .markTimes(TICK_MARK)
-      .map((ts) => tickTrace.taskMsAt(ts) + tickTrace.nextFrameMs(ts));
+    // The task and the frames after it: a build that changes several cards spreads them over a
+    // few frames, all of which belong to the update.
+    const tickMs = tickTrace.markTimes(TICK_MARK).map((ts) => tickTrace.busyFromMs(ts, AFTER_MS));
     // A seat update: the task that sent the request (a poll's timer, or a visibility report), the
-    // task that took the answer (seat data written, cards rebuilt) and the next frame.
+    // task that took the answer (seat data written, cards rebuilt) and the frames after it.
     const requests = seatTrace.markTimes(REQUEST_MARK);
     const seatMs = seatTrace.markTimes(ANSWER_MARK).map((answer) => {
       const request = requests.filter((p) => p < answer).pop();
       const requestMs = request === undefined ? Number.NaN : seatTrace.taskMsAt(request);
-      return requestMs + seatTrace.taskMsAt(answer) + seatTrace.nextFrameMs(answer);
+      return requestMs + seatTrace.busyFromMs(answer, AFTER_MS);
     });
     for (const [phase, records, from, to] of [
       ['tick', afterTicks.records, beforeTicks.frames, afterTicks.frames],
@@ -370,12 +372,12 @@ export async function runGridBench(
       noReference,
     ),
     timeFigure(
-      'main-thread time of one animation tick (timer task + next frame)',
+      `main-thread time of one animation tick (timer task and the ${AFTER_MS} ms after it)`,
       pick(ours, (r) => r.tickMs),
       pick(reference, (r) => r.tickMs),
     ),
     timeFigure(
-      'main-thread time of one seat update (poll + answer task + next frame)',
+      `main-thread time of one seat update (request task, answer task and the ${AFTER_MS} ms after it)`,
       pick(ours, (r) => r.seatMs),
       pick(reference, (r) => r.seatMs),
     ),

@@ -105,6 +105,15 @@ export class MainThreadTrace {
     return 0;
   }
 
+  /**
+   * Main-thread busy time from the start of the task that holds `ts` to `windowMs` after its end:
+   * the task and whatever it left for the frames after it (work spread over frames included).
+   */
+  busyFromMs(ts: number, windowMs: number): number {
+    const holder = this.taskAt(ts);
+    return holder ? this.busyMs(holder.start, holder.end + windowMs * 1000) : Number.NaN;
+  }
+
   /** Main-thread busy time between two trace times (µs): task time inside the window. */
   busyMs(from: number, to: number): number {
     let busy = 0;
