@@ -9,16 +9,18 @@ const tags = (cells: ReturnType<GridPlanCells['cellOf']>[]) =>
   cells.map((cell) => (cell.peek() as unknown as { tag: string }).tag);
 
 describe('GridPlanCells', () => {
-  it('shows a few changed cards a frame when asked to spread them, and all at once otherwise', async () => {
+  it('shows one changed card a frame when asked to spread them, and all at once otherwise', async () => {
     const grid = new GridPlanCells();
     grid.publish(plansOf('a', 5));
     const cells = [0, 1, 2, 3, 4].map((index) => grid.cellOf(index));
-    grid.publish(plansOf('b', 5), true);
+    grid.publish(plansOf('b', 3).concat(plansOf('a', 5).slice(3)), true);
+    expect(tags(cells)).toEqual(['b', 'a', 'a', 'a', 'a']);
+    await frame();
     expect(tags(cells)).toEqual(['b', 'b', 'a', 'a', 'a']);
     await frame();
-    expect(tags(cells)).toEqual(['b', 'b', 'b', 'b', 'a']);
+    expect(tags(cells)).toEqual(['b', 'b', 'b', 'a', 'a']);
     await frame();
-    expect(tags(cells)).toEqual(['b', 'b', 'b', 'b', 'b']);
+    expect(tags(cells)).toEqual(['b', 'b', 'b', 'a', 'a']);
 
     // A later build replaces what still waits: nothing older lands after it.
     grid.publish(plansOf('c', 5), true);
@@ -38,6 +40,6 @@ describe('GridPlanCells', () => {
     expect(tags([grid.cellOf(3)])).toEqual(['b']);
     grid.dispose();
     await frame();
-    expect(tags(cells.slice(0, 3))).toEqual(['b', 'b', 'a']);
+    expect(tags(cells.slice(0, 3))).toEqual(['b', 'a', 'a']);
   });
 });

@@ -2,7 +2,7 @@ import { batch, type ReadonlySignal, type Signal, signal } from '@preact/signals
 import type { GridItemPlan } from './room-grid-planner';
 
 /** Cards a frame re-renders when a build changed only a few (see publish). */
-const CHANGED_CARDS_PER_FRAME = 2;
+const CHANGED_CARDS_PER_FRAME = 1;
 
 /**
  * The latest plan of each grid slot in the page, one signal a slot. A build that changes a few
@@ -16,9 +16,9 @@ export class GridPlanCells {
 
   /**
    * The plans of a build: the slots in the page whose plan is a new object render again. With
-   * `spread`, as after a seat answer or a tick, a frame renders two of them and the next frames
-   * the rest: six seat rows swapping their pictures at once would make one long frame. A render
-   * of the whole grid shows every change at once.
+   * `spread`, as after a seat answer or a tick, the first renders at once and the others one a
+   * frame: a card swapping its seat pictures costs a frame's worth of rendering on a slow phone,
+   * and six at once made one long frame. A render of the whole grid shows every change at once.
    */
   publish(plans: readonly GridItemPlan[], spread = false): void {
     this.plans = plans;
