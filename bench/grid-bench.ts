@@ -44,6 +44,8 @@ const REQUEST_MARK = 'qoz-bench:seat-request';
 const AFTER_MS = 300;
 /** How long a seat poll really waits while the seat updates are sampled. */
 const SEAT_REAL_MS = 1000;
+/** From one seat answer to the next at 4×: the shortened wait, the request and the answer. */
+const SEAT_CYCLE_MS = 1400;
 
 export interface GridRun {
   reference: boolean;
@@ -82,6 +84,27 @@ async function nextMark(page: Page, mark: string, waitMs: number): Promise<boole
     }
   }
   return false;
+}
+
+const markCount = (page: Page, mark: string) => page.evaluate((m) => window.__qozBench.marks[m] ?? 0, mark);
+
+/**
+ * Lets about `count` marks come, one every `everyMs`, without touching the page: an evaluate is a
+ * task of the page's own, and polling would put such tasks into the 300 ms after the very work
+ * being measured. `meanwhile` runs every half second on this side. Gives the marks that came.
+ */
+async function quietly(
+  page: Page,
+  mark: string,
+  count: number,
+  everyMs: number,
+  meanwhile?: () => void,
+): Promise<number> {
+  const before = await markCount(page, mark);
+  const timer = meanwhile ? setInterval(meanwhile, 500) : undefined;
+  await pause(count * everyMs + AFTER_MS + 200);
+  if (timer) clearInterval(timer);
+  return (await markCount(page, mark)) - before;
 }
 
 /**
@@ -183,7 +206,8 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     const samples = reference ? REFERENCE_SAMPLES : SAMPLES;
     // With the switches off one rebuild takes many seconds, and ticks queue up behind it.
     const waitMs = reference ? 90_000 : TICK_DELAY + 2000;
-    for (let i = 0; i < samples; i += 1) await nextMark(page, TICK_MARK, waitMs);
+    if (reference) for (let i = 0; i < samples; i += 1) await nextMark(page, TICK_MARK, waitMs);
+    else await quietly(page, TICK_MARK, samples, TICK_DELAY);
     const tickTrace = new MainThreadTrace(await trace.stop());
     const afterTicks = await longCounts(page);
     debug(mode, 'ticks');
@@ -202,9 +226,17 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     const beforeSeats = await longCounts(page);
     trace = await startTrace(cdp);
     const seatWaitMs = reference ? 90_000 : SEAT_REAL_MS + 5000;
-    for (let i = 0; i < samples; i += 1) {
-      ctx.services.advanceSeatClock(SEAT_DELAY);
-      await nextMark(page, ANSWER_MARK, seatWaitMs);
+    if (reference) {
+      for (let i = 0; i < samples; i += 1) {
+        ctx.services.advanceSeatClock(SEAT_DELAY);
+        await nextMark(page, ANSWER_MARK, seatWaitMs);
+      }
+    } else {
+      // A poll comes a second after the last answer; the page service's seat clock moves on 30 s
+      // every half second, so each answer brings other seats.
+      await quietly(page, ANSWER_MARK, samples, SEAT_CYCLE_MS, () =>
+        ctx.services.advanceSeatClock(SEAT_DELAY),
+      );
     }
     const seatTrace = new MainThreadTrace(await trace.stop());
     const afterSeats = await longCounts(page);
