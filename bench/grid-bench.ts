@@ -71,13 +71,14 @@ async function longCounts(page: Page) {
 }
 
 /** Waits for the next `mark` (a timer's own, or the seat answer's); false after `waitMs`. */
+const markCount = (page: Page, mark: string) => page.evaluate((m) => window.__qozBench.marks[m] ?? 0, mark);
+
 async function nextMark(page: Page, mark: string, waitMs: number): Promise<boolean> {
-  const count = () => page.evaluate((m) => window.__qozBench.marks[m] ?? 0, mark);
-  const before = await count();
+  const before = await markCount(page, mark);
   const started = Date.now();
   while (Date.now() - started < waitMs) {
     await pause(50);
-    if ((await count()) > before) {
+    if ((await markCount(page, mark)) > before) {
       // Let the frame after the work come and go before the next sample.
       await pause(250);
       return true;
@@ -85,8 +86,6 @@ async function nextMark(page: Page, mark: string, waitMs: number): Promise<boole
   }
   return false;
 }
-
-const markCount = (page: Page, mark: string) => page.evaluate((m) => window.__qozBench.marks[m] ?? 0, mark);
 
 /**
  * Lets about `count` marks come, one every `everyMs`, without touching the page: an evaluate is a

@@ -46,8 +46,6 @@ export interface PageRecords {
   frames: LongFrame[];
   elements: { identifier: string; renderTime: number; loadTime: number }[];
   events: { name: string; start: number; duration: number; interactionId: number }[];
-  /** Due time (page clock) of the latest timer armed with each marked delay. */
-  due: Record<string, number>;
   marks: Record<string, number>;
 }
 
@@ -63,7 +61,7 @@ declare global {
 export const NAME_SHIM = 'window.__name = window.__name || ((fn) => fn);';
 
 export function installInstruments(options: InstrumentOptions): void {
-  const records: PageRecords = { longTasks: [], frames: [], elements: [], events: [], due: {}, marks: {} };
+  const records: PageRecords = { longTasks: [], frames: [], elements: [], events: [], marks: {} };
   window.__qozBench = records;
   const observe = (type: string, onEntry: (entry: PerformanceEntry) => void, extra: object = {}) => {
     try {
@@ -153,7 +151,6 @@ export function installInstruments(options: InstrumentOptions): void {
       if (typeof handler !== 'function' || delay === undefined || !marked.has(delay)) {
         return original(handler, delay, ...rest);
       }
-      records.due[String(delay)] = Date.now() + delay;
       return original(
         (...args: unknown[]) => {
           mark(`qoz-bench:timer-${delay}`);

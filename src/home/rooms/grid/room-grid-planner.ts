@@ -70,13 +70,12 @@ export class RoomGridPlanner {
   /** Items of other parsers, which the view keeps in the page wherever they are. */
   foreignIndexes: number[] = [];
   private generation = 0;
-  /** What the previous build saw: a build that finds all of it unchanged is an animation tick. */
+  /** What the previous build saw: a build that finds all of it unchanged plans only the cards touched. */
   private seen = {
     items: undefined as Block[] | undefined,
     length: -1,
     cardWidth: -1,
     structure: -1,
-    seats: -1,
     colorList: undefined as readonly string[] | undefined,
   };
   private animatedIndexes: number[] = [];
@@ -107,7 +106,7 @@ export class RoomGridPlanner {
     colors.resetColorIndex();
     const items = state.items;
     const seen = this.seen;
-    const seatsMoved = state.seatRevision !== seen.seats;
+    const seatsMoved = seatChanges.size > 0;
     const sameList =
       this.options.changeTracking &&
       items === seen.items &&
@@ -125,7 +124,6 @@ export class RoomGridPlanner {
       length: items.length,
       cardWidth,
       structure: state.structureRevision,
-      seats: state.seatRevision,
       colorList: colors.colorList,
     };
     this.previous = plans;

@@ -45,14 +45,15 @@ export class RoomGridState {
   animationIndexes: number[] = [];
   /** The section parser's report map, refreshed by the view at each build. */
   reportParams: ReportParams | null = null;
-  /** Bumped whenever a seat answer changes what a block's data holds: its seat row is made anew. */
+  /** Bumped whenever a seat answer changes what a block's data holds: its seat row shows it anew. */
   readonly dataVersions = new WeakMap<Block, number>();
-  /** Counts the blocks whose data seat answers changed: a build without news skips the look-ups. */
-  seatRevision = 0;
   /** Counts the changes of the block list (merges, removals): a build without one is a tick. */
   structureRevision = 0;
-  /** Blocks whose data seat answers changed since the grid last took them (see takeSeatChanges). */
-  private readonly seatChanges = new Set<Block>();
+  /**
+   * Blocks whose data seat answers changed since the grid last took them: a build without any
+   * skips the seat look-ups, one with some plans those cards again (see takeSeatChanges).
+   */
+  private seatChanges = new Set<Block>();
 
   private started = false;
   private disposed = false;
@@ -278,14 +279,13 @@ export class RoomGridState {
     data.players_area = seats;
     if (same) return;
     this.dataVersions.set(block, (this.dataVersions.get(block) ?? 0) + 1);
-    this.seatRevision += 1;
     this.seatChanges.add(block);
   }
 
   /** The blocks whose seat data changed since the last call: a build plans those cards again. */
   takeSeatChanges(): ReadonlySet<Block> {
-    const taken = new Set(this.seatChanges);
-    this.seatChanges.clear();
+    const taken = this.seatChanges;
+    this.seatChanges = new Set();
     return taken;
   }
 
