@@ -145,6 +145,37 @@ describe('RoomGridPlanner', () => {
     expect(tick[2].card?.placement?.colorText).toBe('444444');
   });
 
+  it('plans only the new cards of a merged page that brought new rooms alone', () => {
+    HomePageColorManager.getInstance().setColorList('#111111#222222#333333');
+    const facts = (plans: ReturnType<RoomGridPlanner['build']>) =>
+      plans.map((p) => [p.block.block_id, p.kind, p.height, p.card?.placement?.colorText, p.animation.play]);
+    const cases = [
+      { name: 'new rooms only', page: ['r5', 'r6', 'r7'], kept: [true, true, true, true, true] },
+      // A room the page brings again replaces its block in place: a new plan for it alone.
+      { name: 'a known room again', page: ['r2', 'r5'], kept: [true, true, false, true, true] },
+    ];
+    for (const { name, page, kept } of cases) {
+      const state = grid(5);
+      const planner = plannerFor();
+      const before = planner.build(state, W);
+      state._mergeBlock(
+        page.map((id) => roomBlock(id)),
+        undefined,
+      );
+      state.animationIndexes = [1, state.items.length - 1];
+      const layout = planner.layoutRevision;
+      const merged = planner.build(state, W);
+      const fresh = plannerFor(false);
+      state.animationIndexes = [1, state.items.length - 1];
+      expect(facts(merged), name).toEqual(facts(fresh.build(state, W)));
+      expect(
+        before.map((p, i) => merged[i] === p),
+        name,
+      ).toEqual(kept.map((k, i) => k && i !== 1));
+      expect([planner.lastBuildQuiet, planner.layoutRevision > layout], name).toEqual([false, true]);
+    }
+  });
+
   it('shows nothing for a grid that started without blocks', () => {
     const state = startGrid(roomSection(undefined)).state;
     expect(plannerFor().build(state, W)).toEqual([]);

@@ -114,11 +114,16 @@ export class RoomGridPlanner {
       cardWidth === seen.cardWidth &&
       state.structureRevision === seen.structure &&
       colors.colorList === seen.colorList;
-    const seatIndexes = sameList ? this.seatIndexes(state, items, cardWidth, seatChanges) : undefined;
-    const quiet = seatIndexes !== undefined;
-    const plans = quiet
-      ? this.planTouched(state, items, cardWidth, colors, seatIndexes)
-      : this.planAll(state, items, cardWidth, colors, seatsMoved);
+    const appended = !sameList && this.onlyAppended(items, cardWidth, colors);
+    const seatIndexes =
+      sameList || appended ? this.seatIndexes(state, items, cardWidth, seatChanges) : undefined;
+    const quiet = sameList && seatIndexes !== undefined;
+    let plans: GridItemPlan[];
+    if (seatIndexes === undefined) plans = this.planAll(state, items, cardWidth, colors, seatsMoved);
+    else {
+      plans = this.planTouched(state, items, cardWidth, colors, seatIndexes);
+      if (appended) this.planAppended(state, items, cardWidth, colors, plans);
+    }
     this.seen = {
       items,
       length: items.length,
@@ -129,6 +134,53 @@ export class RoomGridPlanner {
     this.previous = plans;
     this.lastBuildQuiet = quiet;
     return plans;
+  }
+
+  /**
+   * Whether the list is the last build's list with items added at its end (a page merged that
+   * brought only new rooms): the items before keep their plans, places and colours, so only the
+   * new ones need planning. An id the page brought again replaces its block in place, which this
+   * finds as a different block.
+   */
+  private onlyAppended(items: Block[], cardWidth: number, colors: HomePageColorManager): boolean {
+    const previous = this.previous;
+    const seen = this.seen;
+    if (
+      !this.options.changeTracking ||
+      previous.length === 0 ||
+      items.length <= previous.length ||
+      cardWidth !== seen.cardWidth ||
+      colors.colorList !== seen.colorList
+    )
+      return false;
+    for (let index = 0; index < previous.length; index += 1) {
+      const before = previous[index];
+      if (items[index] !== before.block || before.block.data !== before.data) return false;
+    }
+    return true;
+  }
+
+  /** Plans the items after the last build's, the rotation standing after the cards before them. */
+  private planAppended(
+    state: RoomGridState,
+    items: Block[],
+    cardWidth: number,
+    colors: HomePageColorManager,
+    plans: GridItemPlan[],
+  ): void {
+    // New arrays: the view holds the last build's.
+    const animated = [...this.animatedIndexes];
+    const foreign = [...this.foreignIndexes];
+    for (let index = plans.length; index < items.length; index += 1) {
+      const plan = this.planItem(state, items[index], index, cardWidth, colors, false);
+      plans.push(plan);
+      if (plan.animation.play) animated.push(index);
+      if (plan.kind === 'room') this.roomCount += 1;
+      else if (plan.kind === 'foreign') foreign.push(index);
+    }
+    this.animatedIndexes = animated;
+    this.foreignIndexes = foreign;
+    this.layoutRevision += 1;
   }
 
   /**
@@ -200,7 +252,8 @@ export class RoomGridPlanner {
   ): GridItemPlan[] {
     const plans = this.previous.slice();
     const touched = new Set(this.animatedIndexes);
-    for (const index of state.animationIndexes) if (index < items.length) touched.add(index);
+    // Marks on items the last build did not have are planned with those items.
+    for (const index of state.animationIndexes) if (index < plans.length) touched.add(index);
     for (const index of seatIndexes) touched.add(index);
     const animated: number[] = [];
     for (const index of touched) {
