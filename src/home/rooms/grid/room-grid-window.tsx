@@ -78,6 +78,7 @@ export function RoomGridWindow({
       mounts: SLOTS_PER_FRAME,
       builds: viewport.current?.flinging ? 0 : CARDS_PER_FRAME,
       screenAtOnce: !filled.current,
+      frame: frameTime(),
     });
   const shown = useRef({ layout, range });
   shown.current = { layout, range };
@@ -140,6 +141,12 @@ export function RoomGridWindow({
       {slots}
     </div>
   );
+}
+
+/** The same for every render between two frames: the timeline moves on once per frame. */
+function frameTime(): number | undefined {
+  const time = document.timeline?.currentTime;
+  return typeof time === 'number' ? time : undefined;
 }
 
 function geometry(cardWidth: number) {

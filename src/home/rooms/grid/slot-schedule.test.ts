@@ -66,6 +66,18 @@ describe('SlotSchedule', () => {
     expect([sorted(schedule.mounted), sorted(schedule.built)]).toEqual([[10, 11, 12, 13, 14, 15], [12]]);
   });
 
+  it('shares one budget between the updates of one frame', () => {
+    const schedule = new SlotSchedule();
+    const range = { start: 10, end: 20 };
+    const band = { top: 600, bottom: 800 };
+    const budget = (frame: number) => ({ mounts: 3, builds: 1, screenAtOnce: false, frame });
+    schedule.update(kinds(20), layout, range, band, budget(16));
+    schedule.update(kinds(20), layout, range, band, budget(16));
+    expect([sorted(schedule.mounted), sorted(schedule.built)]).toEqual([[12, 13, 14], []]);
+    schedule.update(kinds(20), layout, range, band, budget(33));
+    expect([sorted(schedule.mounted), sorted(schedule.built)]).toEqual([[10, 11, 12, 13, 14, 15], [12]]);
+  });
+
   it('leaves other items alone and says when nothing waits', () => {
     const schedule = new SlotSchedule();
     const items = kinds(4, 'foreign');

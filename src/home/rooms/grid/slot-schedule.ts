@@ -22,6 +22,11 @@ export interface SlotBudget {
   builds: number;
   /** Whether the slots and cards on screen all come at once, whatever the budget. */
   screenAtOnce: boolean;
+  /**
+   * The animation frame the update belongs to: updates of one frame share one budget (a scroll, a
+   * redraw and a merged page may each render the grid before the same frame is drawn).
+   */
+  frame?: number;
 }
 
 /**
@@ -35,6 +40,8 @@ export interface SlotBudget {
 export class SlotSchedule {
   readonly mounted = new Set<number>();
   readonly built = new Set<number>();
+  /** What the updates of the latest frame spent, and the slots they mounted. */
+  private spent = { frame: Number.NaN, mounts: 0, builds: 0, fresh: new Set<number>() };
 
   /** Gives whether slots or cards of the range still wait. */
   update(
@@ -63,8 +70,10 @@ export class SlotSchedule {
       });
     }
     waiting.sort((a, b) => Number(b.onScreen) - Number(a.onScreen) || a.distance - b.distance);
-    let mounts = budget.mounts;
-    let builds = budget.builds;
+    const sameFrame = budget.frame !== undefined && budget.frame === this.spent.frame;
+    let mounts = budget.mounts - (sameFrame ? this.spent.mounts : 0);
+    let builds = budget.builds - (sameFrame ? this.spent.builds : 0);
+    const fresh = sameFrame ? this.spent.fresh : new Set<number>();
     let left = false;
     for (const { index, onScreen } of waiting) {
       const free = budget.screenAtOnce && onScreen;
@@ -77,9 +86,13 @@ export class SlotSchedule {
         // A slot shows its sketch for at least one frame before its card is built.
         if (!free) {
           mounts -= 1;
+          fresh.add(index);
           left = true;
           continue;
         }
+      } else if (fresh.has(index) && !free) {
+        left = true;
+        continue;
       }
       if (builds <= 0 && !free) {
         left = true;
@@ -88,6 +101,12 @@ export class SlotSchedule {
       this.built.add(index);
       if (!free) builds -= 1;
     }
+    this.spent = {
+      frame: budget.frame ?? Number.NaN,
+      mounts: budget.mounts - mounts,
+      builds: budget.builds - builds,
+      fresh,
+    };
     return left;
   }
 }
