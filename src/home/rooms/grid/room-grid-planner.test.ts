@@ -176,6 +176,21 @@ describe('RoomGridPlanner', () => {
     }
   });
 
+  it('shows the seats a page brings with a room it already had', () => {
+    const seated = (avatar: string) => ({
+      players_area: {
+        seats: [{ have_player: true, player: { avatar_url: `https://cdn.test/${avatar}.png` } }],
+      },
+    });
+    const state = grid(0);
+    state._mergeBlock([roomBlock('r0', seated('old')), roomBlock('r1')], undefined);
+    const planner = plannerFor();
+    planner.build(state, W);
+    state._mergeBlock([roomBlock('r0', seated('new'))], undefined);
+    const avatar = planner.build(state, W)[0].seats?.area?.seats?.[0].player?.avatarUrl;
+    expect(avatar).toBe('https://cdn.test/new.png');
+  });
+
   it('shows nothing for a grid that started without blocks', () => {
     const state = startGrid(roomSection(undefined)).state;
     expect(plannerFor().build(state, W)).toEqual([]);

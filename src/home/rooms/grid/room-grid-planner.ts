@@ -355,7 +355,11 @@ export class RoomGridPlanner {
       height = shown.height;
       label = shown.label;
       title = shown.title;
-      seats = tracking && before?.seats?.version === shown.seats.version ? before.seats : shown.seats;
+      // Versions count per block: a block that replaced another in place starts over at 0.
+      seats =
+        tracking && before?.block === block && before.seats?.version === shown.seats.version
+          ? before.seats
+          : shown.seats;
       const colorText = drawnColor ?? colors.getColorString();
       const kept = before?.card?.placement;
       placement =
