@@ -153,13 +153,19 @@ describe('RoomGridPlanner', () => {
       { name: 'new rooms only', page: ['r5', 'r6', 'r7'], kept: [true, true, true, true, true] },
       // A room the page brings again replaces its block in place: a new plan for it alone.
       { name: 'a known room again', page: ['r2', 'r5'], kept: [true, true, false, true, true] },
+      // Unless it no longer shows: the colours of the cards after it move.
+      {
+        name: 'a known room that no longer shows',
+        page: [roomBlock('r2', { status: 'x' }), 'r5'],
+        kept: [true, true, false, false, false],
+      },
     ];
     for (const { name, page, kept } of cases) {
       const state = grid(5);
       const planner = plannerFor();
       const before = planner.build(state, W);
       state._mergeBlock(
-        page.map((id) => roomBlock(id)),
+        page.map((id) => (typeof id === 'string' ? roomBlock(id) : id)),
         undefined,
       );
       state.animationIndexes = [1, state.items.length - 1];

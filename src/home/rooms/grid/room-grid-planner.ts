@@ -114,9 +114,10 @@ export class RoomGridPlanner {
       cardWidth === seen.cardWidth &&
       state.structureRevision === seen.structure &&
       colors.colorList === seen.colorList;
-    const appended = !sameList && this.onlyAppended(items, cardWidth, colors);
-    const seatIndexes =
-      sameList || appended ? this.seatIndexes(state, items, cardWidth, seatChanges) : undefined;
+    const replaced = sameList ? undefined : this.replacedIfAppended(items, cardWidth, colors);
+    const appended = replaced !== undefined;
+    const changed = replaced?.size ? new Set([...seatChanges, ...replaced]) : seatChanges;
+    const seatIndexes = sameList || appended ? this.seatIndexes(state, items, cardWidth, changed) : undefined;
     const quiet = sameList && seatIndexes !== undefined;
     let plans: GridItemPlan[];
     if (seatIndexes === undefined) plans = this.planAll(state, items, cardWidth, colors, seatsMoved);
@@ -137,12 +138,16 @@ export class RoomGridPlanner {
   }
 
   /**
-   * Whether the list is the last build's list with items added at its end (a page merged that
-   * brought only new rooms): the items before keep their plans, places and colours, so only the
-   * new ones need planning. An id the page brought again replaces its block in place, which this
-   * finds as a different block.
+   * When the list is the last build's list with items added at its end (a merged page), the
+   * blocks that replaced one of the last build's in place (ids the page brought again); undefined
+   * for any other list. The other items keep their plans, places and colours, so only the new and
+   * the replaced ones need planning.
    */
-  private onlyAppended(items: Block[], cardWidth: number, colors: HomePageColorManager): boolean {
+  private replacedIfAppended(
+    items: Block[],
+    cardWidth: number,
+    colors: HomePageColorManager,
+  ): Set<Block> | undefined {
     const previous = this.previous;
     const seen = this.seen;
     if (
@@ -152,12 +157,14 @@ export class RoomGridPlanner {
       cardWidth !== seen.cardWidth ||
       colors.colorList !== seen.colorList
     )
-      return false;
+      return undefined;
+    const replaced = new Set<Block>();
     for (let index = 0; index < previous.length; index += 1) {
       const before = previous[index];
-      if (items[index] !== before.block || before.block.data !== before.data) return false;
+      if (before.block.data !== before.data) return undefined;
+      if (items[index] !== before.block) replaced.add(items[index]);
     }
-    return true;
+    return replaced;
   }
 
   /** Plans the items after the last build's, the rotation standing after the cards before them. */
@@ -184,7 +191,8 @@ export class RoomGridPlanner {
   }
 
   /**
-   * The indexes of the cards whose seats changed, or undefined when one of them would change its
+   * The indexes of the cards whose seats changed (or whose block a merged page replaced in
+   * place), or undefined when one of them would change its
    * kind (a room that now decodes, or no longer does): the colour rotation then has to be walked
    * card by card again, which a full build does.
    */
