@@ -18,6 +18,7 @@ import {
 } from './bench-page.ts';
 import { profileWhile, selfTimeBySource } from './cpu-profile.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
+import { measureSeatFloor, type SeatFloor } from './seat-floor.ts';
 import { max, median } from './stats.ts';
 import { MainThreadTrace, startTrace } from './trace.ts';
 
@@ -42,6 +43,8 @@ const ANSWER_MARK = 'qoz-bench:seat-answer';
 const REQUEST_MARK = 'qoz-bench:seat-request';
 /** Main-thread time this long after a tick's or an answer's task still counts to it. */
 const AFTER_MS = 300;
+/** Samples of each half of the seat floor (1.2 s apart: all within one 30 s seat wait). */
+const FLOOR_SAMPLES = 10;
 /** How long a seat poll really waits while the seat updates are sampled. */
 const SEAT_REAL_MS = 1000;
 /** From one seat answer to the next at 4×: the shortened wait, the request and the answer. */
@@ -56,6 +59,8 @@ export interface GridRun {
   seatLongTasks: number;
   tickMs: number[];
   seatMs: number[];
+  /** What no seat update can go below; measured in our runs only. */
+  floor?: SeatFloor;
   elements: number;
   evidence: string[];
   /** JavaScript self time by source file during extra ticks and seat updates. */
@@ -260,6 +265,19 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     }
     debug(mode, 'seats');
 
+    let floor: SeatFloor | undefined;
+    if (!reference) {
+      // Back at the bottom, with the seat poll on its real 30 s wait again: the floor's samples
+      // take less than that, so no seat update of the grid falls among them.
+      await scrollFeedTo(page, 1e9);
+      await page.evaluate(() => {
+        window.__qozShortWaits!.on = false;
+      });
+      await pause(2500);
+      floor = await measureSeatFloor(page, cdp, FLOOR_SAMPLES, AFTER_MS);
+      debug(mode, 'seat floor');
+    }
+
     // The task and the frames after it: a build that changes several cards spreads them over a
     // few frames, all of which belong to the update.
     const tickMs = tickTrace.markTimes(TICK_MARK).map((ts) => tickTrace.busyFromMs(ts, AFTER_MS));
@@ -287,6 +305,7 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
       seatLongTasks: afterSeats.tasks - beforeSeats.tasks,
       tickMs: tickMs.filter(Number.isFinite),
       seatMs: seatMs.filter(Number.isFinite),
+      floor,
       elements,
       evidence,
       profiles,
@@ -413,6 +432,23 @@ export async function runGridBench(
       pick(reference, (r) => r.seatMs),
     ),
   ];
+  const floors = ours.flatMap((r) => (r.floor ? [r.floor] : []));
+  if (floors.length > 0) {
+    const swap = median(floors.map((f) => median(f.swapMs)));
+    const request = median(floors.map((f) => median(f.requestMs)));
+    figures.push({
+      group: GROUP,
+      name: `floor under one seat update: the seat pictures on screen swapped by hand in one task / one bare seat request (each with the ${AFTER_MS} ms after it)`,
+      ours: `${ms(swap, 1)} / ${ms(request, 1)}`,
+      reference: '—',
+      ratio: '—',
+      goal: '—',
+      status: 'info',
+      note: `no grid code runs in either; ${median(floors.map((f) => f.pictures))} seat pictures on screen; per run ${floors
+        .map((f) => `${ms(median(f.swapMs), 0)} / ${ms(median(f.requestMs), 0)}`)
+        .join(', ')}`,
+    });
+  }
   const elements = median(pick(ours, (r) => r.elements));
   const referenceElements = reference.length > 0 ? median(pick(reference, (r) => r.elements)) : 0;
   figures.push({
