@@ -2,19 +2,23 @@ import type { JsonObject } from '../../engine/json';
 import { JsonReader } from '../../engine/model';
 
 /**
- * The poster record of banners and room cards: a picture with its texts. Banners show the title and
- * picture (and key their view and palette caches by the picture); room cards the title and picture.
+ * The poster record of banners, room cards and game cards: a picture with its texts. Banners show
+ * the title and picture (and key their view and palette caches by the picture); room cards the
+ * title and picture; game cards the title, subtitle, picture and theme colour.
  */
 export class Poster {
   title?: string;
-  /** Carried, not shown. */
+  /** Shown by game cards only. */
   subTitle?: string;
   /** Carried, not shown. */
   thirdTitle?: string;
   imageUrl?: string;
   /** Carried, not shown. */
   pictureRatio?: number;
-  /** Carried, not shown: colours come from the picture or the room rotation instead. */
+  /**
+   * "#" and hexadecimal digits: a game card's colour. Carried, not shown, by banners and room
+   * cards, whose colours come from the picture or the room rotation instead.
+   */
   themeColor?: string;
 
   static fromJson(value: unknown, path = ''): Poster {

@@ -33,9 +33,9 @@ export class HomepageRecommendedGameBlockParser extends BaseBlockParser {
 
     const poster = game.poster;
     // An empty or non-hexadecimal colour counts as no colour at all.
-    const themeColor = poster?.theme_color;
+    const themeColor = poster?.themeColor;
     const tint = (themeColor === undefined ? undefined : ColorUtils.parseColor(themeColor)) ?? WHITE;
-    const artUrl = poster?.image_url;
+    const artUrl = poster?.imageUrl;
     if (artUrl === undefined) return emptyView();
 
     return this.parseClickHandler(
@@ -45,7 +45,7 @@ export class HomepageRecommendedGameBlockParser extends BaseBlockParser {
         artUrl,
         badge: game.mark?.mark_text ?? '',
         heading: poster?.title ?? '',
-        subheading: poster?.sub_title ?? '',
+        subheading: poster?.subTitle ?? '',
         buttonLabel: game.button?.title ?? '',
         layoutStyle: block.block_style_type,
       }),
