@@ -90,9 +90,9 @@ export class RoomGridState {
     );
   }
 
-  /** Timers stop, lifecycle events end, and answers still on their way are dropped. */
   private seatRequest: AbortController | undefined;
 
+  /** Timers stop, lifecycle events end, and answers still on their way are dropped. */
   dispose(): void {
     this.disposed = true;
     this.seatRequest?.abort();
