@@ -47,12 +47,13 @@ function decodeMappings(mappings: string): LineSegments[] {
 }
 
 /**
- * Scripts without a URL are injected ones: the page clock, which runs the page's own timers from
- * a timer of its own; the grid benchmark's fetch wrapper, which hands the seat answer over in a
+ * Scripts without a URL are injected ones: the bench's timer wrappers (the page clock, which runs
+ * the page's own timers from a timer of its own, or the wrappers that mark or shorten a timer of
+ * given delay, around the page's own callback); the grid benchmark's fetch wrapper, which hands the seat answer over in a
  * message task (the grid's handling of the answer runs inside it); the scripted scroll.
  */
 function injected(invoker: string): string {
-  if (invoker.startsWith('TimerHandler')) return "page clock (the page's timer callbacks)";
+  if (invoker.startsWith('TimerHandler')) return "timer wrapped by the bench (the page's callbacks inside)";
   if (invoker.startsWith('MessagePort')) return 'seat answer handed over by the bench (grid handling inside)';
   // The scripted scroll reads the scroll height after moving, so the frame's layout runs there.
   if (invoker.startsWith('FrameRequestCallback'))
