@@ -75,9 +75,9 @@ async function longCounts(page: Page) {
   return { tasks: records.longTasks.length, frames: records.frames.length, records };
 }
 
-/** Waits for the next `mark` (a timer's own, or the seat answer's); false after `waitMs`. */
 const markCount = (page: Page, mark: string) => page.evaluate((m) => window.__qozBench.marks[m] ?? 0, mark);
 
+/** Waits for the next `mark` (a timer's own, or the seat answer's); false after `waitMs`. */
 async function nextMark(page: Page, mark: string, waitMs: number): Promise<boolean> {
   const before = await markCount(page, mark);
   const started = Date.now();
