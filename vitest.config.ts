@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './dev/tools/build-config.ts';
-import { chromiumArgs, chromiumPath } from './dev/tools/chromium-path.ts';
+import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
   define: buildDefines(),
@@ -17,6 +17,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Fuzzing and the tests that start a browser take seconds of their own; under the load
+          // of all projects at once that comes near a 5 s limit, which is meant for hangs.
+          testTimeout: 30_000,
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'test/*.test.ts', 'test/fuzz/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
         },
@@ -25,6 +28,9 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'browser',
+          // A machine that runs every project at once renders late: waits are bounded, not timed.
+          expect: { poll: { timeout: 5000 } },
+          testTimeout: 30_000,
           include: [
             'src/**/*.browser.test.{ts,tsx}',
             'dev/**/*.browser.test.{ts,tsx}',
@@ -34,7 +40,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...loopbackOnlyArgs] },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
             screenshotFailures: false,
@@ -45,6 +51,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'e2e',
+          expect: { poll: { timeout: 5000 } },
           environment: 'node',
           include: ['test/e2e/**/*.e2e.test.ts'],
           globalSetup: ['test/e2e/global-setup.ts'],

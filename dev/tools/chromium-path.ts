@@ -25,3 +25,11 @@ export const chromiumArgs = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+// Component tests name pictures on hosts that do not exist; a lookup of such a name would go to
+// the machine's resolver and fail whenever it likes, and a card swaps a failed picture for its
+// stand-in. Resolving every name but loopback to "not found" keeps those tests inside the machine
+// and makes every such picture fail at once.
+export const loopbackOnlyArgs = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];

@@ -66,7 +66,7 @@ function recordMoves(carousel: CarouselEngine): [number, number][] {
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-async function until(condition: () => boolean, limitMs = 4000): Promise<void> {
+async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
   const start = performance.now();
   while (!condition()) {
     if (performance.now() - start > limitMs) throw new Error('condition not met in time');

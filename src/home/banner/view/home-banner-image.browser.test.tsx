@@ -43,7 +43,7 @@ function show(view: HomeBannerImageView, data: HomePromotionBanner) {
   );
 }
 
-async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
+async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
   const start = performance.now();
   while (!condition()) {
     if (performance.now() - start > limitMs) throw new Error('condition not met in time');

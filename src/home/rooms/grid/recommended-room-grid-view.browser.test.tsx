@@ -157,7 +157,10 @@ describe('room grid', () => {
     expect(rings?.querySelectorAll('.sound-wave')).toHaveLength(2);
     expect(slot(1)!.querySelector('.room-seats__bubble')).not.toBeNull();
     // Marked again: the rings are made anew, so they play again. Nothing else in the grid moves:
-    // only the slots of the card marked now and of the cards marked before change.
+    // only the slots of the card marked now and of the cards marked before change. A picture that
+    // fails late swaps itself for its stand-in, so the pictures settle before the grid is watched.
+    await expect.poll(() => [...feed.querySelectorAll('img')].every((img) => img.complete)).toBe(true);
+    await frames();
     const changed = new Set<Element>();
     const watch = new MutationObserver((records) => {
       for (const record of records) changed.add(record.target as Element);
