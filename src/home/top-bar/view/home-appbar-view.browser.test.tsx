@@ -10,7 +10,12 @@ import { HomeAppbar } from './home-appbar';
 import { HomeAppbarView } from './home-appbar-view';
 
 vi.mock('../../../host/account-method-channel', () => ({
-  AccountMethodChannel: { queryAccountInfo: vi.fn(async () => ({})), registerAccountListener: vi.fn() },
+  // The host has not answered the account query yet: an answer 500 ms after the start would
+  // replace the account a test pushed, as soon as a busy machine makes the test that slow.
+  AccountMethodChannel: {
+    queryAccountInfo: vi.fn(() => new Promise(() => {})),
+    registerAccountListener: vi.fn(),
+  },
 }));
 vi.mock('../../../host/common-method-channel', () => ({
   CommonMethodChannel: { handleClickEvent: vi.fn(async () => {}) },
@@ -53,7 +58,7 @@ function nextFrame(): Promise<void> {
 }
 
 /** Waits on real animation frames, so it works while timers are faked. */
-async function frameUntil(condition: () => boolean, limitMs = 2000): Promise<void> {
+async function frameUntil(condition: () => boolean, limitMs = 8000): Promise<void> {
   const start = performance.now();
   while (!condition()) {
     if (performance.now() - start > limitMs) throw new Error('condition not met in time');
@@ -92,6 +97,8 @@ afterEach(() => {
 describe('HomeAppbarView', () => {
   it('restyles only its two layers on setAlpha, and reports taps with the exact arguments', async () => {
     const bar = await mount();
+    // The notice's 3 s fade would change the DOM too, when a busy machine makes this test slow.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     appbar.setData(topBarModule([{ text: '新活动上线', url: 'qoz://activity/1' }]));
     pushAccount({ nickName: 'Mia', portrait: DEAD_IMAGE, token: 'secret' });
     // Let the dead pictures fail first, so that nothing but the alpha changes the DOM below.
