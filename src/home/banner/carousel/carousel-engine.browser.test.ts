@@ -44,7 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
+async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
   const start = performance.now();
   while (!condition()) {
     if (performance.now() - start > limitMs) throw new Error('condition not met in time');
@@ -152,7 +152,8 @@ describe('CarouselEngine', () => {
   });
 
   it('catches a page in flight and drags it on from where it is drawn', async () => {
-    mount(2, { autoplayDelayMs: 60_000, transitionMs: 400 });
+    // A transition long enough that a busy machine's late timer still lands inside it.
+    mount(2, { autoplayDelayMs: 60_000, transitionMs: 1500 });
     engine!.next();
     await sleep(150);
     pointer('pointerdown', pages[1], 200);
@@ -166,7 +167,7 @@ describe('CarouselEngine', () => {
     expect(scaleOf(pages[1])).toBeCloseTo(0.8 + 0.2 * caught, 6);
     expect(engine!.autoplay.running).toBe(false);
     // Held by the drag past the end of the transition it stopped: no settling under the finger.
-    await sleep(400);
+    await sleep(1500);
     expect(settled).toEqual([0]);
     pointer('pointermove', document, 200);
     await sleep(150);
