@@ -107,6 +107,44 @@ async function runPageClock(page: Page, ms: number, busy: () => boolean): Promis
   }
 }
 
+/**
+ * Moves the paused page clock a frame's worth at a time until a condition holds: what the page does
+ * after a scroll waits for the browser's own rendering as well as for the page's clock, and a busy
+ * machine renders late.
+ */
+async function runPageClockUntil(page: Page, condition: () => boolean, limitMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > limitMs) throw new Error('the page did not get there in time');
+    await page.clock.runFor(50);
+    await page.waitForTimeout(10);
+  }
+}
+
+/**
+ * Scrolls the feed and waits until intersection observers have seen where it stopped. They report
+ * in real time, whatever the paused page clock says; without the wait, a scroll away and back could
+ * both pass before the grid saw either, and the grid would never see its last card again.
+ */
+async function scrollFeed(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  await page.locator('.home-feed').evaluate(
+    (feed, to) =>
+      new Promise<void>((resolve) => {
+        feed.scrollTo(0, to === 'top' ? 0 : feed.scrollHeight);
+        // Observers are told in the order they were made, so when this one hears, the grid's has.
+        const watcher = new IntersectionObserver(
+          () => {
+            watcher.disconnect();
+            resolve();
+          },
+          { root: feed },
+        );
+        watcher.observe(feed.firstElementChild ?? feed);
+      }),
+    to,
+  );
+}
+
 const seatRows = (page: Page) =>
   page
     .locator('.room-card')
@@ -243,26 +281,26 @@ describe('paging faults: the rooms shown stay, and paging resumes at the next lo
     async (fault) => {
       await withHome({}, async ({ page }) => {
         const paging = watchRoute(page, ROUTES.getNextSection);
-        const feed = page.locator('.home-feed');
         await page.locator('.room-card').first().waitFor();
         await page.clock.pauseAt(Date.now() + 1000);
         const height = await gridHeight(page);
-        const toBottom = () => feed.evaluate((e) => e.scrollTo(0, e.scrollHeight));
 
         service.setFaults({ nextSection: fault });
-        await toBottom();
-        const late = fault === 'delay3s';
-        await runPageClock(page, 6000, () => !late && paging.inFlight > 0);
+        await scrollFeed(page, 'bottom');
+        await runPageClockUntil(page, () => paging.made > 0);
+        // Past the receive time-out of a late answer; the others fail at once.
+        await runPageClock(page, 6000, () => paging.inFlight > 0 && fault !== 'delay3s');
+        await expect.poll(() => paging.inFlight, { timeout: 5000 }).toBe(0);
         expect(paging.made).toBe(1);
         expect(await gridHeight(page)).toBe(height);
         await page.locator('.room-card').first().waitFor();
 
         service.setFaults({});
-        await feed.evaluate((e) => e.scrollTo(0, 0));
+        await scrollFeed(page, 'top');
         await runPageClock(page, 2000, () => false);
-        await toBottom();
+        await scrollFeed(page, 'bottom');
+        await runPageClockUntil(page, () => paging.made >= 2);
         await runPageClock(page, 2000, () => paging.inFlight > 0);
-        expect(paging.made).toBeGreaterThanOrEqual(2);
         await runPageClock(page, 1000, () => false);
         expect(await gridHeight(page)).toBeGreaterThan(height);
       });
