@@ -255,7 +255,12 @@ describe(`a ${SESSION_MINUTES}-minute session on the page's clock`, () => {
         }
         const last = checkpoints[checkpoints.length - 1];
         expect(last.heap / warm.heap).toBeLessThanOrEqual(1.1);
-        expect(last.elements).toBeLessThanOrEqual(warm.elements * 1.1);
+        // How many cards a checkpoint finds built depends on where the grid's progressive build
+        // stands, so the page's size is bounded by its largest before the warm-up ended.
+        const warmElements = Math.max(
+          ...checkpoints.filter((c) => c.minute <= warm.minute).map((c) => c.elements),
+        );
+        expect(last.elements).toBeLessThanOrEqual(warmElements * 1.1);
       } finally {
         await cdp.detach().catch(() => {});
         await opened.close();
