@@ -302,6 +302,9 @@ describe('secrets', () => {
       await page.getByRole('button', { name: /个人主页/ }).waitFor();
       await host.loginListener(later);
       await page.getByRole('button', { name: /Noor/ }).waitFor();
+      // The account can show before the first page load ends, and a refresh during a load is
+      // dropped: the toast would never come.
+      await page.locator('.room-card').first().waitFor();
       await host.refreshHomepage();
       await host.waitForCall((c) => c.method === 'showToast');
       const logged = host.calls.filter((c) => c.channel === LOG_CHANNEL).map((c) => JSON.stringify(c.args));
