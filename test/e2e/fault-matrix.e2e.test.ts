@@ -222,6 +222,14 @@ describe('tab load faults: selection and content unchanged, the next tap tries a
         const first = page.getByRole('tab', { name: '推荐' });
         const second = page.getByRole('tab', { name: '狼人杀' });
         await first.waitFor();
+        // Banner titles show once their pictures are in, which on a busy machine is after the tabs.
+        await page.locator('.room-card').first().waitFor();
+        const banners = page.locator('.banner-image');
+        await expect
+          .poll(
+            async () => (await banners.count()) === (await banners.locator('.banner-image__title').count()),
+          )
+          .toBe(true);
         const roomModuleBefore = await page.locator('.home-feed__content').innerText();
         service.setFaults({ nextSection: fault });
         const tabLoads = watchRoute(page, ROUTES.getNextSection);
