@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import type { TestProject } from 'vitest/node';
-import { startPageService } from '../../dev/page-service/server.ts';
-import { serveStatic } from '../../dev/tools/static-server.ts';
+import type { E2eServices } from './e2e-services.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,13 +27,39 @@ export default async function setup(project: TestProject) {
       },
     );
   }
-  const service = await startPageService({ host: '127.0.0.1', productionPort: 0, testPort: 0, seed: 7 });
-  const bundle = await serveStatic(join(root, 'dist'), { host: '127.0.0.1', port: 0 });
-  project.provide('moduleUrl', `${bundle.url}index.html`);
-  project.provide('productionGateway', service.productionUrl);
-  project.provide('testGateway', service.testUrl);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'e2e-services.ts')], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const services = await firstLine(child);
+  project.provide('moduleUrl', services.moduleUrl);
+  project.provide('productionGateway', services.productionGateway);
+  project.provide('testGateway', services.testGateway);
   return async () => {
-    await bundle.close();
-    await service.close();
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.stdin?.end();
+    await exited;
   };
+}
+
+/**
+ * The services' addresses, which the process prints once it listens. Anything it prints later is
+ * passed on, so that its output never fills the pipe and holds it up.
+ */
+function firstLine(child: ChildProcess): Promise<E2eServices> {
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const failed = (code: number | null) => reject(new Error(`the e2e services ended (exit code ${code})`));
+    child.once('exit', failed);
+    child.once('error', reject);
+    lines.once('line', (line) => {
+      child.off('exit', failed);
+      lines.on('line', (later) => process.stderr.write(`${later}\n`));
+      try {
+        resolve(JSON.parse(line) as E2eServices);
+      } catch {
+        reject(new Error(`the e2e services printed ${JSON.stringify(line)} instead of their addresses`));
+      }
+    });
+  });
 }
