@@ -157,6 +157,25 @@ async function withProbedHome(options: OpenModuleOptions, body: (home: ProbedHom
   }
 }
 
+/**
+ * Waits for the first room card. Every answer passes through the prober in this test's process,
+ * which a busy machine can hold past the page's 3 s receive time-out; a load that timed out, and
+ * nothing else, is taken again with the error view's retry button.
+ */
+async function roomsShown(page: Page, host: HostSimulator): Promise<void> {
+  const card = page.locator('.room-card').first();
+  const failed = page.getByText('加载失败，请稍后重试');
+  for (let retries = 0; ; retries += 1) {
+    await card.or(failed).waitFor();
+    if (await card.isVisible()) return;
+    const timedOut = host.calls.some(
+      (c) => c.channel === LOG_CHANNEL && c.method === 'e' && / within \d+ ms/.test(JSON.stringify(c.args)),
+    );
+    if (!timedOut || retries === 2) throw new Error('the page showed its error view instead of the rooms');
+    await page.getByRole('button', { name: '刷新' }).click();
+  }
+}
+
 /** Text nodes that carry a probe mark, with the class of the element that holds each. */
 function probeTexts(page: Page): Promise<Array<{ text: string; holder: string }>> {
   return page.evaluate(() => {
@@ -203,8 +222,8 @@ const TEXT_VIEWS = [
 
 describe('hostile texts, colours and URLs from the services', () => {
   it('render as plain text, stay inert, load no probe, and break no CSP rule', async () => {
-    await withProbedHome({}, async ({ page, prober, requests, errors }) => {
-      await page.locator('.room-card').first().waitFor();
+    await withProbedHome({}, async ({ page, host, prober, requests, errors }) => {
+      await roomsShown(page, host);
       await page.locator('.banner-image__title').first().waitFor();
       // A tab load and a round of notices, so that later answers are probed as well.
       await page.locator('.tab-item').nth(1).click();
@@ -235,7 +254,7 @@ describe('hostile texts, colours and URLs from the services', () => {
 
   it('tap targets reach the host only as data', async () => {
     await withProbedHome({}, async ({ page, host, prober }) => {
-      await page.locator('.room-card').first().waitFor();
+      await roomsShown(page, host);
       const startUrl = page.url();
       for (const selector of ['.notice-pill', '.game-strip .tappable', '.room-grid .tappable']) {
         await page.locator(selector).first().click();
@@ -304,7 +323,7 @@ describe('secrets', () => {
       await page.getByRole('button', { name: /Noor/ }).waitFor();
       // The account can show before the first page load ends, and a refresh during a load is
       // dropped: the toast would never come.
-      await page.locator('.room-card').first().waitFor();
+      await roomsShown(page, host);
       await host.refreshHomepage();
       await host.waitForCall((c) => c.method === 'showToast');
       const logged = host.calls.filter((c) => c.channel === LOG_CHANNEL).map((c) => JSON.stringify(c.args));
