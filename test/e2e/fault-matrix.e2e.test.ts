@@ -298,7 +298,7 @@ describe('paging faults: the rooms shown stay, and paging resumes at the next lo
         await runPageClockUntil(page, () => paging.made > 0);
         // Past the receive time-out of a late answer; the others fail at once.
         await runPageClock(page, 6000, () => paging.inFlight > 0 && fault !== 'delay3s');
-        await expect.poll(() => paging.inFlight, { timeout: 5000 }).toBe(0);
+        await expect.poll(() => paging.inFlight).toBe(0);
         expect(paging.made).toBe(1);
         expect(await gridHeight(page)).toBe(height);
         await page.locator('.room-card').first().waitFor();
@@ -563,7 +563,7 @@ describe('bridge garbage: dropped, and the bridge keeps working', () => {
       // as it never made such calls itself.
       const answered = (id: string) => host.notes.some((n) => n.text.includes(`unknown id "${id}"`));
       for (const id of ['h-bad', 'h-odd', 'h-nochannel']) {
-        await expect.poll(() => answered(id), { message: `no answer to ${id}`, timeout: 5000 }).toBe(true);
+        await expect.poll(() => answered(id), { message: `no answer to ${id}` }).toBe(true);
       }
       expect(answered('h-huge')).toBe(false);
     });
