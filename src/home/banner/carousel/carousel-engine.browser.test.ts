@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { until } from '../../../../test/browser/until';
 import { CarouselEngine, type CarouselTiming } from './carousel-engine';
 
 const WIDTH = 300;
@@ -43,14 +44,6 @@ afterEach(() => {
   root.remove();
   vi.restoreAllMocks();
 });
-
-async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../../test/browser/until';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { HomePageColorManager } from '../../rooms/home-page-color-manager';
 import { HomePromotionBanner } from '../model/home-promotion-banner';
@@ -41,14 +42,6 @@ function show(view: HomeBannerImageView, data: HomePromotionBanner) {
     </NotificationListener>,
     host,
   );
-}
-
-async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const rect = (selector: string) => host.querySelector(selector)!.getBoundingClientRect();
