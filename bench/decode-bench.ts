@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { generatePage, resolveSettings, roomSection, TABS } from '../dev/page-service/content/index.ts';
-import type { JsonObject } from '../src/engine/json.ts';
 import { HomepageData } from '../src/engine/model/index.ts';
+import type { JsonObject } from '../src/utils/json.ts';
 import { against, type BenchResult, ms, times } from './report.ts';
 import { median } from './stats.ts';
 

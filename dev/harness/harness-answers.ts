@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { JsonObject } from '../../src/engine/json';
+import type { JsonObject } from '../../src/utils/json';
 import { type AnswerTable, answer, defaultAnswers, type Reply } from '../host-simulator/answers';
 import { COMMON_CHANNEL, LOGIN_CHANNEL } from '../host-simulator/bridge-messages';
 

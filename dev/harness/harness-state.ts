@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { isJsonObject, type JsonObject } from '../../src/engine/json';
+import { isJsonObject, type JsonObject } from '../../src/utils/json';
 import { signedInAccount } from '../host-simulator/answers';
 import { COMMON_CHANNEL } from '../host-simulator/bridge-messages';
 import type { CallRecord } from '../host-simulator/call-record';

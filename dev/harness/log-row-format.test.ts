@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../src/engine/json';
+import type { JsonValue } from '../../src/utils/json';
 import { COMMON_CHANNEL, LOG_CHANNEL, LOGIN_CHANNEL } from '../host-simulator/bridge-messages';
 import type { CallOutcome, CallRecord } from '../host-simulator/call-record';
 import { channelShortName, formatCall, rowText } from './log-row-format';

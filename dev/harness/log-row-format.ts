@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../../src/engine/json';
 import { redactAccount } from '../../src/host/redact-account';
+import { isJsonObject, type JsonValue } from '../../src/utils/json';
 import type { CallOutcome, CallRecord } from '../host-simulator/call-record';
 
 /** One labelled piece of a call, shown as "label value". */

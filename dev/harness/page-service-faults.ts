@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { isJsonObject } from '../../src/engine/json';
+import { isJsonObject } from '../../src/utils/json';
 import type { FaultSwitches, RouteKind } from '../page-service/faults';
 
 export { PICTURE_FAULTS, ROUTE_FAULTS, ROUTE_KINDS } from '../page-service/faults';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../src/engine/json';
+import type { JsonObject, JsonValue } from '../../src/utils/json';
 import { COMMON_CHANNEL, type HostError, LOG_CHANNEL, LOGIN_CHANNEL } from './bridge-messages';
 
 /** A call from the module as the answering code sees it. */

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../src/engine/json';
-import { isJsonObject } from '../../src/engine/json';
+import type { JsonObject, JsonValue } from '../../src/utils/json';
+import { isJsonObject } from '../../src/utils/json';
 
 export const LOG_CHANNEL = 'com.corvane.qoz/log';
 export const COMMON_CHANNEL = 'com.corvane.qoz/common_method_channel';

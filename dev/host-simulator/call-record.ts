@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/engine/json';
+import type { JsonValue } from '../../src/utils/json';
 import type { HostError } from './bridge-messages';
 
 export type CallDirection = 'module-to-host' | 'host-to-module';

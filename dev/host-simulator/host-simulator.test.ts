@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../src/engine/json';
+import type { JsonObject } from '../../src/utils/json';
 import {
   type Answer,
   answer,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../src/engine/json';
+import type { JsonObject, JsonValue } from '../../src/utils/json';
 import { OneShotTimer } from '../../src/utils/one-shot-timer';
 import { type Answer, type AnswerTable, defaultAnswers, replyTo } from './answers';
 import type { BridgeEndpoint } from './bridge-endpoint';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../src/engine/json';
+import { isJsonObject } from '../../src/utils/json';
 
 export type RouteKind = 'page' | 'nextSection' | 'seats' | 'pictures';
 

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../src/engine/json';
+import type { JsonObject } from '../../src/utils/json';
 import { type FaultSwitches, PICTURE_FAULTS, ROUTE_FAULTS, type RouteKind } from './faults';
 import { PAGE_BODY, postJson, type RawResponse, send, WIRE } from './http/test-client';
 import { type RunningPageService, startPageService } from './server';

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type JsonObject, readPath } from '../../src/engine/json';
 import { HomepageData } from '../../src/engine/model';
+import { type JsonObject, readPath } from '../../src/utils/json';
 import { OWNER_LEFT_ROOM_ID } from './content/room-blocks';
 import { SEAT_STEP_MS } from './content/seats';
 import { PAGE_BODY, postJson, type RawResponse, send, WIRE } from './http/test-client';

@@ -1,9 +1,9 @@
-import { isJsonObject } from '../../src/engine/json';
 import { type Block, DecodeError, HomepageData, Section } from '../../src/engine/model';
 import { HomePromotionBanner } from '../../src/home/banner/model/home-promotion-banner';
 import { HomeRecommendGame } from '../../src/home/games/model/home-recommend-game';
 import { HomeRecommendRoom } from '../../src/home/rooms/model/home-recommend-room';
 import { TagInfo } from '../../src/home/rooms/model/tag-info';
+import { isJsonObject } from '../../src/utils/json';
 import type { AnswerKind } from './answer-schemas';
 
 export interface DecoderProblem {

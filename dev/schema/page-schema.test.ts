@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../src/engine/json';
+import type { JsonObject, JsonValue } from '../../src/utils/json';
 import {
   type ContentOptions,
   generatePage,

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../src/engine/json';
+import { isJsonObject } from '../../src/utils/json';
 import { type AnswerKind, schemaProblems } from '../schema/answer-schemas';
 import { type DecodeOutcome, decoderProblems } from '../schema/decoder-checks';
 

@@ -1,6 +1,6 @@
 import { h } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../utils/json';
 import { Block, Module, Section } from './model';
 import { BaseBlockParser } from './parser/base-block-parser';
 import { BaseSectionParser } from './parser/base-section-parser';

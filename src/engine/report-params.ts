@@ -1,4 +1,4 @@
-import { describeJson, type JsonObject } from './json';
+import { describeJson, type JsonObject } from '../utils/json';
 
 /**
  * Report parameters travel by reference from module to section to block parser and are merged in

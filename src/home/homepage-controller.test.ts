@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../engine/json';
 import { UNEngine } from '../engine/un-engine';
+import type { JsonValue } from '../utils/json';
 import { HomepageController, scrollAlpha } from './homepage-controller';
 
 const net = vi.hoisted(() => ({

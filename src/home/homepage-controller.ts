@@ -1,11 +1,11 @@
 import { batch, signal } from '@preact/signals-core';
-import { isJsonObject } from '../engine/json';
 import { HomepageData, type Module } from '../engine/model';
 import type { WidgetFactory } from '../engine/widget-factory';
 import { CommonMethodChannel } from '../host/common-method-channel';
 import { LogUtils, withErrorPrefix } from '../host/log-utils';
 import { NetworkUtils } from '../net/network-utils';
 import { ROUTES } from '../net/routes';
+import { isJsonObject } from '../utils/json';
 import { OneShotTimer } from '../utils/one-shot-timer';
 import { hideFourthModuleSecondSection, PageShapeError, splitFeedModules } from './page-modules';
 import { homePageRequestBody } from './page-request';

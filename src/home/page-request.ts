@@ -1,4 +1,4 @@
-import type { JsonObject } from '../engine/json';
+import type { JsonObject } from '../utils/json';
 
 /** The fixed home page request: every value is a text, as the page service expects. */
 export function homePageRequestBody(): JsonObject {

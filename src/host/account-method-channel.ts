@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject, type JsonObject, type JsonValue } from '../engine/json';
+import { describeJson, isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { loginChannel } from './channels';
 import { HandlerError, HostAnswerError, HostError } from './host-errors';
 import { LogUtils, withErrorPrefix } from './log-utils';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../engine/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 
 /** The protocol version announced in `ready`. */
 export const BRIDGE_VERSION = 1;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../engine/json';
+import { isJsonObject, type JsonValue } from '../utils/json';
 import { commonChannel } from './channels';
 import { HandlerError } from './host-errors';
 import { isAppLifecycleState, lifecycleEvents } from './lifecycle-events';

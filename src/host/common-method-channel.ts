@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../engine/json';
+import type { JsonObject, JsonValue } from '../utils/json';
 import { commonChannel } from './channels';
 import { setRefreshHomepageCallback } from './common-channel-handler';
 import { debugLog } from './debug-console';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../engine/json';
+import { isJsonObject } from '../utils/json';
 import { checkGatewayRoot, checkHarnessOrigin, type GatewayRoot, type HarnessOrigin } from './config-rules';
 
 export interface HomeConfigValues {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../engine/json';
+import type { JsonValue } from '../utils/json';
 import {
   type CallMessage,
   callText,

@@ -1,4 +1,4 @@
-import { describeJson, type JsonValue } from '../engine/json';
+import { describeJson, type JsonValue } from '../utils/json';
 
 /** The host answered a call with an error. */
 export class HostError extends Error {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../engine/json';
+import type { JsonValue } from '../utils/json';
 import { COMMON_CHANNEL } from './channels';
 import { appLifecycle } from './lifecycle';
 import { LifecycleEvents, watchVisibility } from './lifecycle-events';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../engine/json';
 import { describeError } from '../host/host-errors';
+import type { JsonValue } from '../utils/json';
 import { OneShotTimer } from '../utils/one-shot-timer';
 
 export interface JsonPostRequest {

@@ -1,9 +1,9 @@
-import type { JsonObject, JsonValue } from '../engine/json';
 import { CommonMethodChannel } from '../host/common-method-channel';
 import { gatewayRoot } from '../host/config';
 import { debugLog } from '../host/debug-console';
 import { describeError } from '../host/host-errors';
 import { LogUtils } from '../host/log-utils';
+import type { JsonObject, JsonValue } from '../utils/json';
 import { HttpFailure, postJson } from './fetch-with-timeouts';
 
 const TAG = 'NetworkUtils';

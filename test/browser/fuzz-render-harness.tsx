@@ -1,6 +1,5 @@
 import { Component, type ComponentChildren, options, render, type VNode } from 'preact';
 import { vi } from 'vitest';
-import { isJsonObject, type JsonValue } from '../../src/engine/json';
 import { DecodeError, HomepageData } from '../../src/engine/model';
 import { FeedItemBoundary } from '../../src/home/feed-item-boundary';
 import { Homepage } from '../../src/home/homepage-root';
@@ -8,6 +7,7 @@ import { COMMON_CHANNEL, LOGIN_CHANNEL } from '../../src/host/channels';
 import { type FakeReply, installFakeHost, uninstallFakeHost } from '../../src/host/testing/fake-host';
 import { NetworkUtils } from '../../src/net/network-utils';
 import { ROUTES } from '../../src/net/routes';
+import { isJsonObject, type JsonValue } from '../../src/utils/json';
 import { PropertyViolation, UNREACHABLE_BASE_URL } from '../fuzz/decode-property';
 import { formatPath } from '../fuzz/json-paths';
 import { mutateCase, type PageCase } from '../fuzz/page-mutations';

@@ -11,8 +11,8 @@ import {
   signedInAccount,
 } from '../../dev/host-simulator/host-simulator.ts';
 import { launchChromium, type OpenModuleOptions, openModule } from '../../dev/tools/open-module.ts';
-import { isJsonObject, type JsonValue } from '../../src/engine/json.ts';
 import { ROUTES } from '../../src/net/routes.ts';
+import { isJsonObject, type JsonValue } from '../../src/utils/json.ts';
 import { moduleTarget } from './module-target.ts';
 
 // Every text, colour and URL the services send is replaced by a probe on its way to the built

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../src/engine/json';
 import { COMMON_CHANNEL, LOG_CHANNEL, LOGIN_CHANNEL } from '../../src/host/channels';
 import { installFakeHost, uninstallFakeHost } from '../../src/host/testing/fake-host';
+import type { JsonValue } from '../../src/utils/json';
 
 // Whatever a host (or anything posing as one) hands to `qozBridge.receive`, the bridge never
 // throws, answers every readable call exactly once, and sends only well-formed messages back.

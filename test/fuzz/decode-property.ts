@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/engine/json';
 import { DecodeError, HomepageData, Section } from '../../src/engine/model';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
 import { formatPath, isPrefix, type JsonPath, parsePath } from './json-paths';
 import { type MutatedDocument, mutateCase, type PageCase } from './page-mutations';
 import { pageFaults, sectionFaults } from './page-shape-oracle';

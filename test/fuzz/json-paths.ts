@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../src/engine/json';
+import { isJsonObject, type JsonValue } from '../../src/utils/json';
 
 /** A place in a JSON document: object keys and array indexes from the root. */
 export type JsonPath = readonly (string | number)[];

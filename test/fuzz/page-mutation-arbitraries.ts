@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonValue } from '../../src/engine/json';
+import type { JsonValue } from '../../src/utils/json';
 import type { Mutation, PageCase, Target } from './page-mutations';
 
 /** Keys the page understands (built-in and registered) and a few it does not. */

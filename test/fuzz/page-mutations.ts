@@ -2,7 +2,7 @@ import { resolveSettings } from '../../dev/page-service/content';
 import { TABS } from '../../dev/page-service/content/catalog';
 import { generatePage } from '../../dev/page-service/content/page';
 import { roomSection } from '../../dev/page-service/content/room-pages';
-import { isJsonObject, type JsonValue } from '../../src/engine/json';
+import { isJsonObject, type JsonValue } from '../../src/utils/json';
 import { allPlaces, type JsonPath, type JsonPlace, removeAt, setAt } from './json-paths';
 
 /** Where a mutation lands: anywhere, or only on the keys and list entries of the page records. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/engine/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
 import type { JsonPath } from './json-paths';
 
 // A second, table-driven reading of the page records, written from the record tables rather than

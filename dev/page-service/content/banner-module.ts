@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '../pictures/banner-art';
 import { BANNERS, DEEP_LINK_ROOT } from './catalog';
 import { type ContentSettings, operationMap, pictureUrl, titled } from './settings';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { hexText, hsl, hueOf } from '../pictures/hues';
 import { DEEP_LINK_ROOT, GAME_BUTTONS, GAME_CARD_STYLES, GAMES } from './catalog';
 import { Prng } from './prng';

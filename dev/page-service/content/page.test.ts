@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, readPath } from '../../../src/engine/json';
 import { HomepageData } from '../../../src/engine/model';
+import { type JsonObject, readPath } from '../../../src/utils/json';
 import { generatePage } from './page';
 
 const page = generatePage({ seed: 7 });

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { bannerModule } from './banner-module';
 import { gamesModule } from './games-module';
 import { roomModule } from './room-module';

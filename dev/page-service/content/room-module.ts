@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { TABS } from './catalog';
 import { roomSection, tabDescriptorData } from './room-pages';
 import { type ContentSettings, titled } from './settings';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, readPath } from '../../../src/engine/json';
 import { Section } from '../../../src/engine/model';
+import { type JsonObject, readPath } from '../../../src/utils/json';
 import { findTab, nextSection, roomPageRequest } from './room-pages';
 import { resolveSettings } from './settings';
 

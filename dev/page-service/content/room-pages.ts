@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../src/engine/json';
-import { isJsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
+import { isJsonObject } from '../../../src/utils/json';
 import { ROOM_COLORS, TABS, type TabEntry } from './catalog';
 import { roomBlock } from './room-blocks';
 import { type ContentSettings, nextPageData } from './settings';

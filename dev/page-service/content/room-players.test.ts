@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { OWNER_LEFT_ROOM_ID } from './room-blocks';
 import { roomPlayers } from './room-players';
 import { SEAT_STEP_MS, seatArea } from './seats';

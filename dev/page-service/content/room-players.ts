@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../src/engine/json';
-import { isJsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
+import { isJsonObject } from '../../../src/utils/json';
 import { OWNER_LEFT_ROOM_ID, parseRoomId } from './room-blocks';
 import { findTab } from './room-pages';
 import { seatArea, seatStep } from './seats';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { AVATAR_COUNT } from './catalog';
 import { hashText } from './prng';
 import { type ContentSettings, pictureUrl } from './settings';

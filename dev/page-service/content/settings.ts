@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 
 export type GatewayKind = 'production' | 'test';
 

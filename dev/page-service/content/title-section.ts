@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 
 /** A vertical linear section holding one title block, as the engine's built-in parsers lay out. */
 export function titleSection(sectionId: string, title: string): JsonObject {

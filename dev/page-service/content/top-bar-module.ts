@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../src/engine/json';
+import type { JsonObject } from '../../../src/utils/json';
 import { DEEP_LINK_ROOT, NOTICES } from './catalog';
 import { type ContentSettings, operationMap, pictureUrl, titled } from './settings';
 

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { JsonValue } from '../../../src/engine/json';
+import type { JsonValue } from '../../../src/utils/json';
 
 /** A response before it is written, so fault switches can reshape it first. */
 export interface Answer {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { JsonValue } from '../../../src/engine/json';
-import { isJsonObject } from '../../../src/engine/json';
+import type { JsonValue } from '../../../src/utils/json';
+import { isJsonObject } from '../../../src/utils/json';
 import { generatePage } from '../content/page';
 import { nextSection } from '../content/room-pages';
 import { roomPlayers } from '../content/room-players';

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { JsonValue } from '../../../src/engine/json';
+import type { JsonValue } from '../../../src/utils/json';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '../../utils/json';
 import { Block } from './block';
 import { JsonReader } from './json-decoder';
 

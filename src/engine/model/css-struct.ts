@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../utils/json';
 import { JsonReader } from './json-decoder';
 
 /** A style record with no fields yet: any object decodes to it and nothing is read. */

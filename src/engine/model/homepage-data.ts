@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../utils/json';
 import { JsonReader } from './json-decoder';
 import { Module } from './module';
 

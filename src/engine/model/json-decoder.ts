@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { describeJson, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 /** A decoding failure that names where in the document the bad value sits. */
 export class DecodeError extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../utils/json';
 import { Block, BlockList, DecodeError, HomepageData, Module, Section } from './index';
 
 const block = (extra: JsonObject = {}): JsonObject => ({ block_type: 6, block_style_type: 0, ...extra });

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../utils/json';
 import type { Block } from './block';
 import { BlockList } from './block-list';
 import { CssStruct } from './css-struct';

@@ -1,6 +1,6 @@
 import { h } from 'preact';
 import { CommonMethodChannel } from '../../host/common-method-channel';
-import { describeJson, readPath } from '../json';
+import { describeJson, readPath } from '../../utils/json';
 import type { Block } from '../model';
 import { mergedReportCopy, type ReportParams } from '../report-params';
 import { emptyView, type View } from '../view/empty-view';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../engine/json';
 import { JsonReader } from '../../engine/model';
+import type { JsonObject } from '../../utils/json';
 
 /**
  * The poster record of banners, room cards and game cards: a picture with its texts. Banners show

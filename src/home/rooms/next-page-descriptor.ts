@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue, readPath } from '../../engine/json';
+import { isJsonObject, type JsonObject, type JsonValue, readPath } from '../../utils/json';
 
 /**
  * Whether and how a further section loads: the map under "data" → "100" of a tab block's

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../engine/json';
+import type { JsonValue } from '../../utils/json';
 import { LOG_CHANNEL } from '../channels';
 import { HostBridge } from '../host-bridge';
 import { replaceHostBridge } from '../host-bridge-instance';

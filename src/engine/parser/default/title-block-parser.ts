@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { describeJson } from '../../json';
+import { describeJson } from '../../../utils/json';
 import type { Block } from '../../model';
 import { DecodeError } from '../../model';
 import type { ReportParams } from '../../report-params';

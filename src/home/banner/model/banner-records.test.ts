@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { DecodeError } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 import { decodeBannerData, HomePromotionBanner } from './home-promotion-banner';
 
 vi.mock('../../../host/debug-console', () => ({ debugLog: vi.fn() }));

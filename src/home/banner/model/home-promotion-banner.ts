@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../engine/json';
 import { DecodeError, JsonReader } from '../../../engine/model';
 import { debugLog } from '../../../host/debug-console';
+import type { JsonObject } from '../../../utils/json';
 import { Poster } from './poster';
 import { Tag } from './tag';
 

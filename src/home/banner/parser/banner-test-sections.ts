@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { Section } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 
 export interface BannerFixture {
   imageUrl?: string | null;

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 
 /** The small button of a game card; only its title is shown (the pill is always white). */
 export class Button {

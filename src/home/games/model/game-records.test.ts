@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { DecodeError } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 import { HomeRecommendGame } from './home-recommend-game';
 
 /** Key order matters to the encoded form, so compare texts, not objects. */

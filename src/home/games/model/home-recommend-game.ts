@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 import { Button } from './button';
 import { Mark } from './mark';
 import { Poster } from './poster';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 
 /** The corner label of a game card; only its text is shown. */
 export class Mark {

@@ -1,7 +1,6 @@
 import { h } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowGridDelegate } from '../../../engine/flow-grid/flow-grid-delegate';
-import type { JsonObject } from '../../../engine/json';
 import { Block, Section } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
@@ -9,6 +8,7 @@ import type { ReportParams } from '../../../engine/report-params';
 import { isEmptyView, type View } from '../../../engine/view/empty-view';
 import { Tappable } from '../../../engine/view/tappable';
 import { LogUtils } from '../../../host/log-utils';
+import type { JsonObject } from '../../../utils/json';
 import { RecommendedGameItem, type RecommendedGameItemProps } from '../view/recommended-game-item';
 import { HomepageRecommendedGameBlockParser } from './homepage-recommended-game-block-parser';
 import { HorizontalFlowSectionParser } from './horizontal-flow-section-parser';

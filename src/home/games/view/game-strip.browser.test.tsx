@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { Section } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
+import type { JsonObject } from '../../../utils/json';
 import { HomepageRecommendedGameBlockParser } from '../parser/homepage-recommended-game-block-parser';
 import { HorizontalFlowSectionParser } from '../parser/horizontal-flow-section-parser';
 

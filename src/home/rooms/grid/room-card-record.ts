@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../engine/json';
+import type { JsonObject } from '../../../utils/json';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
 
 /**

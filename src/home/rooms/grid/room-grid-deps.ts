@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from '../../../engine/json';
 import type { AppLifecycleState } from '../../../host/lifecycle';
 import type { JsonPostResponse } from '../../../net/fetch-with-timeouts';
+import type { JsonObject, JsonValue } from '../../../utils/json';
 
 /** Everything the grid's state reaches outside itself, so that its rules run (and are tested) alone. */
 export interface RoomGridDeps {

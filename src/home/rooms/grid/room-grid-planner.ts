@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../engine/json';
 import type { Block } from '../../../engine/model';
 import type { BaseBlockParser } from '../../../engine/parser/base-block-parser';
+import type { JsonObject } from '../../../utils/json';
 import { Utils } from '../../../utils/random-utils';
 import type { RoomCardAnimation } from '../card/room-card-animation';
 import type { RoomCardPlacement, RoomCardSeats } from '../card/room-card-context';

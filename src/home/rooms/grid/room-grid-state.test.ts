@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readTextPath } from '../../../engine/json';
 import { Block } from '../../../engine/model';
+import { readTextPath } from '../../../utils/json';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import {

@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject, readTextPath } from '../../../engine/json';
 import { type Block, BlockList, Section } from '../../../engine/model';
 import { mergedReportCopy, type ReportParams } from '../../../engine/report-params';
 import type { AppLifecycleState } from '../../../host/lifecycle';
 import { ROUTES } from '../../../net/routes';
+import { isJsonObject, type JsonObject, readTextPath } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';

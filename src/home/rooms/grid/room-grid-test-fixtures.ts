@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { Block, BlockList, Section } from '../../../engine/model';
 import type { AppLifecycleState } from '../../../host/lifecycle';
 import type { JsonPostResponse } from '../../../net/fetch-with-timeouts';
+import type { JsonObject } from '../../../utils/json';
 import type { RoomGridDeps } from './room-grid-deps';
 import { RoomGridState } from './room-grid-state';
 

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../engine/json';
 import { gatewayRoot } from '../../../host/config';
 import { HttpFailure, type JsonPostResponse, postJson } from '../../../net/fetch-with-timeouts';
 import { ROUTES } from '../../../net/routes';
+import type { JsonObject } from '../../../utils/json';
 
 const CONNECT_TIMEOUT_MS = 5000;
 const RECEIVE_TIMEOUT_MS = 3000;

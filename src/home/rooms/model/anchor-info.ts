@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model/json-decoder';
+import type { JsonObject } from '../../../utils/json';
 
 /** Carried with the anchor and written back; no view shows it. */
 export class LegalizeInfo {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model/json-decoder';
+import type { JsonObject } from '../../../utils/json';
 
 /** The game a room plays; the card's pill shows its icon and name. */
 export class GameInfo {

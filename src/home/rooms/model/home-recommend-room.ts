@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { DecodeError, JsonReader } from '../../../engine/model/json-decoder';
+import type { JsonObject } from '../../../utils/json';
 import { AnchorInfo } from './anchor-info';
 import { GameInfo } from './game-info';
 import { MarkInfo } from './mark-info';

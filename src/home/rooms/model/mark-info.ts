@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model/json-decoder';
+import type { JsonObject } from '../../../utils/json';
 
 /** The mark label of a room card; only the text is shown. */
 export class MarkInfo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { DecodeError } from '../../../engine/model/json-decoder';
+import type { JsonObject } from '../../../utils/json';
 import { AnchorInfo } from './anchor-info';
 import { HomeRecommendRoom } from './home-recommend-room';
 

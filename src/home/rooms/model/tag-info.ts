@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { JsonReader } from '../../../engine/model/json-decoder';
+import type { JsonObject } from '../../../utils/json';
 
 /** The `data` of a room tab block. Only the title is shown; the selection lives in the tab module. */
 export class TagInfo {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { JsonValue } from '../../../engine/json';
 import { NetworkUtils } from '../../../net/network-utils';
 import { ROUTES } from '../../../net/routes';
+import type { JsonValue } from '../../../utils/json';
 import { readNextPageDescriptor } from '../next-page-descriptor';
 import { RoomSectionDecorateUtils } from '../tips/room-section-decorate-utils';
 import { RecommendRoomState } from './recommend-room-state';

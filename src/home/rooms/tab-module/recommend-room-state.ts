@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonValue } from '../../../engine/json';
 import { type Module, Section } from '../../../engine/model';
 import { debugLog } from '../../../host/debug-console';
 import { NetworkUtils } from '../../../net/network-utils';
 import { ROUTES } from '../../../net/routes';
+import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { type NextPageDescriptor, nextSectionRequestBody } from '../next-page-descriptor';
 import { TIP_SECTION_LAYOUT_TYPE } from '../tips/recommend-room-section-creator';
 import { RoomSectionDecorateUtils } from '../tips/room-section-decorate-utils';

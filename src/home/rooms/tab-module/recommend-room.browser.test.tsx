@@ -1,7 +1,6 @@
 import { h, render } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../engine/json';
 import type { Module, Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
@@ -15,6 +14,7 @@ import {
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { NetworkUtils } from '../../../net/network-utils';
 import { ROUTES } from '../../../net/routes';
+import type { JsonObject, JsonValue } from '../../../utils/json';
 import { HomePageListTipSectionParser } from '../tips/home-page-list-tip-section-parser';
 import { RecommendRoomNotification } from './recommend-room-notification';
 import { type RoomTabModuleOptions, roomTabModule, sectionAnswer } from './room-tab-fixture';

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../engine/json';
 import { Module, Section } from '../../../engine/model';
+import type { JsonObject, JsonValue } from '../../../utils/json';
 
 /** Page JSON of room tab modules for the tests of the tab module and its tips. */
 

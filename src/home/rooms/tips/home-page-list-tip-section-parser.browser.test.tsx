@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { Section } from '../../../engine/model';
 import { UNEngine } from '../../../engine/un-engine';
 import { NativeRouter } from '../../../host/native-router';
+import type { JsonObject } from '../../../utils/json';
 import { HomePageListTipSectionParser } from './home-page-list-tip-section-parser';
 import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
 

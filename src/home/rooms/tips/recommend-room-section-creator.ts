@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../engine/json';
 import { Section } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 
 export const TIP_SECTION_LAYOUT_TYPE = -200;
 export const TIP_BLOCK_TYPE_TEXT = -202;

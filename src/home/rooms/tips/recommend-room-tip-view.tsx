@@ -1,5 +1,5 @@
-import { readTextPath } from '../../../engine/json';
 import type { Block } from '../../../engine/model';
+import { readTextPath } from '../../../utils/json';
 import './recommend-room-tip-view.css';
 
 /** "Loading more" / "no more" line under the last room card. */

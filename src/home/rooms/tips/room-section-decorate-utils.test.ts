@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { Module, Section } from '../../../engine/model';
+import type { JsonObject } from '../../../utils/json';
 import { contentSectionJson, roomBlockJson } from '../tab-module/room-tab-fixture';
 import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
 import { RoomSectionDecorateUtils } from './room-section-decorate-utils';

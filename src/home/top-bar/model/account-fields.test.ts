@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
+import type { JsonObject } from '../../../utils/json';
 import { readAccountFields, showsAccountPill } from './account-fields';
 
 describe('account pill', () => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../engine/json';
+import type { JsonObject } from '../../../utils/json';
 
 /** The two keys of the host's account map that the top bar reads; non-texts count as absent. */
 export interface AccountFields {

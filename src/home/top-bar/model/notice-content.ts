@@ -1,5 +1,5 @@
-import { readTextPath } from '../../../engine/json';
 import type { Block } from '../../../engine/model';
+import { readTextPath } from '../../../utils/json';
 
 /** What the notice pill shows of one top-bar block; a value that is not a text counts as absent. */
 export interface NoticeContent {

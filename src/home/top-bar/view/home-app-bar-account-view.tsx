@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../engine/json';
+import type { JsonObject } from '../../../utils/json';
 import { readAccountFields } from '../model/account-fields';
 import { TopBarImage } from './top-bar-image';
 import './home-app-bar-account-view.css';

@@ -1,10 +1,10 @@
 import { effect } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { Block, BlockList, Module, Section } from '../../../engine/model';
 import { AccountMethodChannel } from '../../../host/account-method-channel';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { LogUtils } from '../../../host/log-utils';
+import type { JsonObject } from '../../../utils/json';
 import { HomeAppbar } from './home-appbar';
 
 vi.mock('../../../host/account-method-channel', () => ({

@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals-core';
-import type { JsonObject } from '../../../engine/json';
 import type { Block } from '../../../engine/model';
 import { AccountMethodChannel } from '../../../host/account-method-channel';
 import { LogUtils, withErrorPrefix } from '../../../host/log-utils';
 import { platformKind } from '../../../host/platform';
 import { redactAccount } from '../../../host/redact-account';
+import type { JsonObject } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import { barColorFor, gradientOpacityFor } from '../model/top-bar-colors';
 import { HomeAppBarVirticalCarouselView } from './home-app-bar-virtical-carousel-view';

@@ -1,11 +1,11 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../engine/json';
 import { Module } from '../../../engine/model';
 import { AccountMethodChannel } from '../../../host/account-method-channel';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { NativeRouter } from '../../../host/native-router';
 import { topInset } from '../../../host/platform';
+import type { JsonObject } from '../../../utils/json';
 import { HomeAppbar } from './home-appbar';
 import { HomeAppbarView } from './home-appbar-view';
 
