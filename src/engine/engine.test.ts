@@ -1,22 +1,23 @@
 import { h } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../utils/json';
+import type { ClickSink } from './click-sink';
 import { Block, Module, Section } from './model';
 import { BaseBlockParser } from './parser/base-block-parser';
 import { BaseSectionParser } from './parser/base-section-parser';
 import type { ReportParams } from './report-params';
 import { UNEngine } from './un-engine';
 import { Universal } from './universal';
-import { emptyView, isEmptyView, type View } from './view/empty-view';
+import { isEmptyView, type View } from './view/empty-view';
 
-const handleClickEvent = vi.fn(async () => {});
-vi.mock('../host/common-method-channel', () => ({
-  CommonMethodChannel: { handleClickEvent: (...args: unknown[]) => handleClickEvent(...(args as [])) },
-}));
+const handleClickEvent = vi.fn<ClickSink>();
 
 /** Records the report map it was handed, and makes its blocks tappable. */
 class RecordingBlockParser extends BaseBlockParser {
   seen: ReportParams[] = [];
+  constructor() {
+    super(handleClickEvent);
+  }
   override parse(block: Block, reportParams?: ReportParams | null): View {
     super.parse(block, reportParams);
     this.seen.push({ ...(this.reportParams ?? {}) });
@@ -68,22 +69,6 @@ describe('registries', () => {
     expect(factory.itemCount).toBe(2);
     expect(isEmptyView(factory.getItem(0))).toBe(true);
     expect(isEmptyView(factory.getItem(1))).toBe(true);
-  });
-
-  it('lets a special case build the items of its parser', () => {
-    const factory = new Universal().getWidgetFactory();
-    const modules = UNEngine.getInstance().getModuleParserManager();
-    const built: string[] = [];
-    factory.addItemSpecialCase({
-      appliesTo: (parser) => parser === modules.getModuleParser(0),
-      build: (_parser, module) => {
-        built.push(module.module_id);
-        return emptyView();
-      },
-    });
-    factory.setData([Module.fromJson({ module_id: 'x', module_type: 0 })]);
-    factory.getItem(0);
-    expect(built).toEqual(['x']);
   });
 });
 

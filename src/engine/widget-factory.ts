@@ -1,26 +1,17 @@
-import type { Module } from './model';
-import type { BaseModuleParser } from './parser/base-module-parser';
+import { startPageLoad } from './build-failures';
+import { Module } from './model';
 import type { ModuleParserManager } from './registry/module-parser-manager';
 import { emptyView, type View } from './view/empty-view';
 
-/**
- * A module parser whose items the factory builds itself instead of calling `parse`. The room tab
- * module registers one: its item is decorated in place every time it is built.
- */
-export interface ItemSpecialCase {
-  appliesTo(parser: BaseModuleParser): boolean;
-  build(parser: BaseModuleParser, module: Module): View;
-}
-
 export class WidgetFactory {
   private modules: Module[] | null = null;
-  private readonly specialCases: ItemSpecialCase[] = [];
 
   constructor(private readonly moduleParserManager: ModuleParserManager) {}
 
   /** Held, not copied: the room parts change this very list's sections in place. */
   setData(modules: Module[]): void {
     this.modules = modules;
+    startPageLoad();
   }
 
   get itemCount(): number {
@@ -31,16 +22,16 @@ export class WidgetFactory {
     return this.modules?.[index];
   }
 
-  addItemSpecialCase(specialCase: ItemSpecialCase): void {
-    if (!this.specialCases.includes(specialCase)) this.specialCases.push(specialCase);
+  /** The place in the page of item `index`, as its log lines name it. */
+  pathOfItem(index: number): string {
+    const module = this.modules?.[index];
+    // The feed leaves out the top bar's modules: paths name the module's place in the page.
+    return (module && Module.pathOf(module)) ?? `modules[${index}]`;
   }
 
   getItem(index: number): View {
     const module = this.modules?.[index];
     if (!module) return emptyView();
-    const parser = this.moduleParserManager.getModuleParser(module.module_type);
-    if (!parser) return emptyView();
-    const special = this.specialCases.find((candidate) => candidate.appliesTo(parser));
-    return special ? special.build(parser, module) : parser.parse(module);
+    return this.moduleParserManager.buildModule(module, this.pathOfItem(index)) ?? emptyView();
   }
 }

@@ -1,20 +1,23 @@
 import { Component, type ComponentChildren } from 'preact';
-import { LogUtils, withErrorPrefix } from '../host/log-utils';
+import { reportFailedRecord } from '../engine/build-failures';
 
 interface BoundaryProps {
   index: number;
+  /** The item's module in the page, as the log line names it. */
+  path: string;
   children?: ComponentChildren;
 }
 
 /**
- * One bad feed item never blanks the page: an item that throws while building shows as the empty
- * view and sends one error line. The boundary resets when the page is loaded again.
+ * One bad feed item never blanks the page: an item whose views throw while rendering shows as the
+ * empty view and writes the one line of a failed record. The boundary resets when the page is
+ * loaded again.
  */
 export class FeedItemBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   override componentDidCatch(error: unknown): void {
-    LogUtils.e('Homepage', `feed item ${this.props.index}: ${withErrorPrefix(error)}`);
+    reportFailedRecord(this.props.path, error);
     this.setState({ failed: true });
   }
 

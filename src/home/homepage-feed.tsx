@@ -28,7 +28,7 @@ export function HomepageFeed({ controller }: { controller: HomepageController })
   const items = [];
   for (let index = 0; index < factory.itemCount; index += 1) {
     items.push(
-      <FeedItemBoundary key={`${version}:${index}`} index={index}>
+      <FeedItemBoundary key={`${version}:${index}`} index={index} path={factory.pathOfItem(index)}>
         <FeedItem index={index} factory={factory} pageVersion={version} />
       </FeedItemBoundary>,
     );

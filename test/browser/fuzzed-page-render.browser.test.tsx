@@ -30,7 +30,7 @@ describe('fuzzed pages through the whole home page', () => {
           else counts.errorView += 1;
           counts.itemFailures += result.itemFailures.length;
           for (const message of result.itemFailures) {
-            const kind = message.replace(/^feed item \d+: /, '').slice(0, 120);
+            const kind = message.replace(/^\S+: /, '').slice(0, 120);
             failures.set(kind, (failures.get(kind) ?? 0) + 1);
           }
         }),

@@ -2,6 +2,9 @@ import type { JsonObject } from '../../utils/json';
 import { JsonReader } from './json-decoder';
 import { Section } from './section';
 
+// Where each module was decoded, for the log lines of records that fail to build.
+const decodedAt = new WeakMap<Module, string>();
+
 export class Module {
   module_id!: string;
   module_type!: number;
@@ -21,7 +24,13 @@ export class Module {
     module.extra_any_data = r.optObject('extra_any_data');
     module.merge_id = r.optText('merge_id');
     module.unique_id = r.optText('unique_id');
+    if (path) decodedAt.set(module, path);
     return module;
+  }
+
+  /** The path the module was decoded at (`modules[3]`), when it came from a page. */
+  static pathOf(module: Module): string | undefined {
+    return decodedAt.get(module);
   }
 
   toJson(): JsonObject {

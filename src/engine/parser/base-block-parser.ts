@@ -1,6 +1,6 @@
 import { h } from 'preact';
-import { CommonMethodChannel } from '../../host/common-method-channel';
 import { describeJson, readPath } from '../../utils/json';
+import { type ClickSink, ignoreTaps } from '../click-sink';
 import type { Block } from '../model';
 import { mergedReportCopy, type ReportParams } from '../report-params';
 import { emptyView, type View } from '../view/empty-view';
@@ -18,6 +18,9 @@ export function blockTargetUrl(block: Block): string | undefined {
 
 export abstract class BaseBlockParser {
   reportParams: ReportParams | null = null;
+
+  /** `clickSink` takes the taps of this parser's blocks. */
+  constructor(protected readonly clickSink: ClickSink = ignoreTaps) {}
 
   /** Subclasses call this first; it keeps the map for the tap reports of this parser's blocks. */
   parse(_block: Block, reportParams?: ReportParams | null): View {
@@ -45,10 +48,7 @@ export abstract class BaseBlockParser {
       } catch {
         return; // a malformed report map means the tap is not reported
       }
-      void CommonMethodChannel.handleClickEvent(target, {
-        reportElementId: this.getReportElementId(),
-        reportParams,
-      });
+      this.clickSink(target, { reportElementId: this.getReportElementId(), reportParams });
     };
     return h(Tappable, { onTap }, child ?? emptyView());
   }

@@ -1,4 +1,4 @@
-import type { Section } from '../model';
+import type { Block, Section } from '../model';
 import type { BlockParserManager } from '../registry/block-parser-manager';
 import { mergeReportParams, type ReportParams } from '../report-params';
 import { emptyView, type View } from '../view/empty-view';
@@ -19,5 +19,19 @@ export abstract class BaseSectionParser {
       else mergeReportParams(this.reportParams, section.report_dict);
     }
     return emptyView();
+  }
+
+  /**
+   * The view of the block at `index` of this section, built with the map this parser holds; a
+   * block that fails to build is the empty view in its place. Undefined when no parser has the
+   * key (`blockType`, by default the block's own).
+   */
+  protected buildBlock(block: Block, index: number, blockType = block.block_type): View | undefined {
+    return this.blockParserManager.buildBlock(
+      block,
+      `block_list.blocks[${index}]`,
+      this.reportParams,
+      blockType,
+    );
   }
 }

@@ -8,9 +8,9 @@ export class DefaultModuleParser extends BaseModuleParser {
     // Each module replaces the map the shared parser held for the one before.
     this.reportParams = module.report_dict ?? null;
     const views: View[] = [];
-    for (const section of module.sections ?? []) {
-      const parser = this.sectionParserManager.getSectionParser(section.section_layout_type);
-      if (parser) views.push(parser.parse(section, this.reportParams));
+    for (const [index, section] of (module.sections ?? []).entries()) {
+      const view = this.sectionParserManager.buildSection(section, `sections[${index}]`, this.reportParams);
+      if (view !== undefined) views.push(view);
     }
     return layoutColumn(views);
   }

@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Block, Module } from '../../model';
 import { UNEngine } from '../../un-engine';
 import { CommonTitle } from '../../view/common-title';
 import { isEmptyView } from '../../view/empty-view';
-
-vi.mock('../../../host/common-method-channel', () => ({
-  CommonMethodChannel: { handleClickEvent: vi.fn() },
-}));
 
 beforeEach(() => UNEngine.resetForTests());
 

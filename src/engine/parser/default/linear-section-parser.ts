@@ -8,9 +8,9 @@ export abstract class LinearSectionParser extends BaseSectionParser {
   protected parseBlocks(section: Section, reportParams?: ReportParams | null): View[] {
     super.parse(section, reportParams);
     const views: View[] = [];
-    for (const block of section.block_list?.blocks ?? []) {
-      const parser = this.blockParserManager.getBlockParser(block.block_type);
-      if (parser) views.push(parser.parse(block, this.reportParams));
+    for (const [index, block] of (section.block_list?.blocks ?? []).entries()) {
+      const view = this.buildBlock(block, index);
+      if (view !== undefined) views.push(view);
     }
     return views;
   }

@@ -1,5 +1,4 @@
 import { DecodeError, JsonReader } from '../../../engine/model';
-import { debugLog } from '../../../host/debug-console';
 import type { JsonObject } from '../../../utils/json';
 import { Poster } from './poster';
 import { Tag } from './tag';
@@ -29,8 +28,8 @@ export class HomePromotionBanner {
 }
 
 /**
- * The banner of a block's `data`, or undefined when there is none or it does not decode: a banner
- * with a value of the wrong type counts as a banner without a poster.
+ * The banner of a block's `data` for a look-up after the carousel was built, or undefined when
+ * there is none or it does not decode: such a banner wrote its line when it was built.
  */
 export function decodeBannerData(data: JsonObject | undefined): HomePromotionBanner | undefined {
   if (!data) return undefined;
@@ -38,7 +37,6 @@ export function decodeBannerData(data: JsonObject | undefined): HomePromotionBan
     return HomePromotionBanner.fromJson(data, 'data');
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    debugLog('banner block skipped:', error.message);
     return undefined;
   }
 }

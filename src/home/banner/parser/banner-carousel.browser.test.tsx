@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../../../test/browser/until';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
+import { hostClickSink } from '../../host-engine-sinks';
 import { HomePageColorManager } from '../../rooms/home-page-color-manager';
 import { type CarouselEngine, carouselOn } from '../carousel/carousel-engine';
 import type { Palette } from '../palette/palette';
@@ -99,8 +100,8 @@ beforeEach(() => {
   host.style.cssText = 'position: absolute; top: 0; left: 0; width: 375px;';
   document.body.append(host);
   const blocks = new BlockParserManager();
-  blocks.registerBlockParser(3, new HomepageBannerBlockParser());
-  blocks.registerBlockParser(4, new HomepageBannerBlockParser());
+  blocks.registerBlockParser(3, new HomepageBannerBlockParser(hostClickSink));
+  blocks.registerBlockParser(4, new HomepageBannerBlockParser(hostClickSink));
   bg = new HomeAppBannerBg();
   parser = new HorizontalCarouselSectionParser(bg, blocks);
   vi.mocked(CommonMethodChannel.handleClickEvent).mockClear();

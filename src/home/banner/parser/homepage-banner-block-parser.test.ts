@@ -65,11 +65,22 @@ describe('HomepageBannerBlockParser', () => {
     ['no data', { data: null }],
     ['no poster', { data: { tag: { mark_text: 'x' } } }],
     ['no image_url', { imageUrl: null }],
-    ['picture_ratio as text', { data: { poster: { image_url: URL_A, picture_ratio: '2' } } }],
-    ['poster not an object', { data: { poster: [URL_A] } }],
   ])('gives the empty view for %s and makes no view', (_name, banner) => {
     const parser = new HomepageBannerBlockParser();
     expect(isEmptyView(parseOne(parser, banner))).toBe(true);
+    expect(parser.imageViews.size).toBe(0);
+  });
+
+  it.each<[string, BannerFixture, string]>([
+    [
+      'picture_ratio as text',
+      { data: { poster: { image_url: URL_A, picture_ratio: '2' } } },
+      'data.poster.picture_ratio: expected integer, got "2"',
+    ],
+    ['poster not an object', { data: { poster: [URL_A] } }, 'data.poster: expected object, got an array'],
+  ])('refuses a banner with %s, naming the place, and makes no view', (_name, banner, message) => {
+    const parser = new HomepageBannerBlockParser();
+    expect(() => parseOne(parser, banner)).toThrow(message);
     expect(parser.imageViews.size).toBe(0);
   });
 });

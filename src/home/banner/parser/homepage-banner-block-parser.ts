@@ -3,7 +3,7 @@ import type { Block } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
-import { decodeBannerData } from '../model/home-promotion-banner';
+import { HomePromotionBanner } from '../model/home-promotion-banner';
 import { HomeBannerImage } from '../view/home-banner-image';
 import { HomeBannerImageView } from '../view/home-banner-image-view';
 
@@ -18,7 +18,8 @@ export class HomepageBannerBlockParser extends BaseBlockParser {
 
   override parse(block: Block, reportParams?: ReportParams | null): View {
     super.parse(block, reportParams);
-    const banner = decodeBannerData(block.data);
+    // A banner that does not decode throws: the carousel shows it as the empty view in its place.
+    const banner = block.data ? HomePromotionBanner.fromJson(block.data, 'data') : undefined;
     const imageUrl = banner?.poster?.imageUrl;
     if (!banner || imageUrl === undefined) return emptyView();
     let view = this.imageViews.get(imageUrl);

@@ -1,11 +1,21 @@
+import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBuildLog } from '../../../engine/build-failures';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { isEmptyView } from '../../../engine/view/empty-view';
 import { HomePageColorManager } from '../../rooms/home-page-color-manager';
+import { BannerCarousel } from '../view/banner-carousel';
 import { type BannerFixture, bannerSection } from './banner-test-sections';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
 import { HorizontalCarouselSectionParser } from './horizontal-carousel-section-parser';
 
+/** The carousel inside the section's view (section box → notification listener → carousel). */
+function carouselOf(view: VNode): VNode<{ items: unknown[] }> {
+  const listener = view.props.children as VNode<{ children: VNode }>;
+  const carousel = listener.props.children as VNode<{ items: unknown[] }>;
+  expect(carousel.type).toBe(BannerCarousel);
+  return carousel;
+}
 vi.mock('../../../host/debug-console', () => ({ debugLog: vi.fn() }));
 
 const CACHED = 'https://cdn.example.com/cached.png';
@@ -56,6 +66,23 @@ describe('HorizontalCarouselSectionParser.parse', () => {
     ['empty block list', []],
   ])('gives the empty view for an %s', (_name, banners) => {
     expect(isEmptyView(setup().parser.parse(bannerSection(banners)))).toBe(true);
+  });
+
+  it('shows a banner that fails to build as nothing in its own place, and every other banner', () => {
+    const recordFailed = vi.fn();
+    setBuildLog({ recordFailed, unknownKey: vi.fn() });
+    const section = bannerSection([
+      { imageUrl: CACHED, target: 'qoz://a' },
+      { imageUrl: UNCACHED, target: 'qoz://b' },
+      { imageUrl: CACHED, title: 'third' },
+    ]);
+    section.blocks![1].operation_map = { 1: { operation: { url: 7 } } };
+    const view = setup().parser.parse(section) as VNode<{ children?: unknown }>;
+    const carousel = carouselOf(view);
+    expect(carousel.props.items.map(isEmptyView)).toEqual([false, true, false]);
+    expect(recordFailed).toHaveBeenCalledOnce();
+    expect(recordFailed.mock.calls[0][0]).toBe('block_list.blocks[1]');
+    setBuildLog(null);
   });
 
   it('merges the section report_dict into the given map and hands it to the banner parser', () => {

@@ -1,4 +1,4 @@
-import type { Block, Section } from '../../../engine/model';
+import type { Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import type { ReportParams } from '../../../engine/report-params';
@@ -38,7 +38,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     if (!blocks || blocks.length === 0) return emptyView();
 
     const height = bannerHeight(logicalWidth());
-    const items = blocks.map((block) => this._buildItem(block));
+    const items = blocks.map((block, index) => this.buildBlock(block, index) ?? emptyView());
     // Every notification from inside the carousel stops here.
     const onNotification = (notification: ViewNotification) => {
       const kind = notification.constructor;
@@ -77,10 +77,5 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     if (imageUrl === undefined) return;
     const palette = HomePageColorManager.getInstance<Palette>().getPaletteGenerator(imageUrl);
     this.paletteChangeListener.paletteChangeNotify(palette);
-  }
-
-  private _buildItem(block: Block): View {
-    const parser = this.blockParserManager.getBlockParser(block.block_type);
-    return parser ? parser.parse(block, this.reportParams) : emptyView();
   }
 }

@@ -1,5 +1,6 @@
 import { h } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBuildLog } from '../../../engine/build-failures';
 import type { FlowGridDelegate } from '../../../engine/flow-grid/flow-grid-delegate';
 import { Block, Section } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
@@ -7,7 +8,6 @@ import { BlockParserManager } from '../../../engine/registry/block-parser-manage
 import type { ReportParams } from '../../../engine/report-params';
 import { isEmptyView, type View } from '../../../engine/view/empty-view';
 import { Tappable } from '../../../engine/view/tappable';
-import { LogUtils } from '../../../host/log-utils';
 import type { JsonObject } from '../../../utils/json';
 import { RecommendedGameItem, type RecommendedGameItemProps } from '../view/recommended-game-item';
 import { HomepageRecommendedGameBlockParser } from './homepage-recommended-game-block-parser';
@@ -75,6 +75,26 @@ describe('HorizontalFlowSectionParser', () => {
     expect(items.map((item) => item?.props['data-block'])).toEqual(['a', 'b', 'c']);
   });
 
+  it('shows a card that fails to build as nothing in its own tile, with one line naming it', () => {
+    const recordFailed = vi.fn();
+    setBuildLog({ recordFailed, unknownKey: vi.fn() });
+    const registry = new BlockParserManager();
+    registry.registerBlockParser(5, new HomepageRecommendedGameBlockParser());
+    const games = [game({ title: 'a' }), game({ title: 7 }), game({ title: 'c' })];
+    const view = new HorizontalFlowSectionParser(registry).parse(
+      section({
+        block_list: { blocks: games.map((data) => ({ block_type: 5, block_style_type: 2, data })) },
+      }),
+    );
+    const { delegate, items } = view!.props as { delegate: FlowGridDelegate; items: View[] };
+    expect(delegate.tileCount).toBe(3);
+    expect(items.map(isEmptyView)).toEqual([false, true, false]);
+    expect(recordFailed).toHaveBeenCalledOnce();
+    expect(recordFailed.mock.calls[0][0]).toBe('block_list.blocks[1]');
+    expect(String(recordFailed.mock.calls[0][1])).toContain('data.poster.title: expected text, got 7');
+    setBuildLog(null);
+  });
+
   it('keeps a tile for every block when no game parser is registered', () => {
     const registry = new BlockParserManager();
     const view = new HorizontalFlowSectionParser(registry).parse(
@@ -112,12 +132,9 @@ describe('HomepageRecommendedGameBlockParser', () => {
     expect(isEmptyView(parser.parse(block(extra)))).toBe(true);
   });
 
-  it('shows nothing for game data of the wrong type, and logs where it was', () => {
-    const log = vi.spyOn(LogUtils, 'e').mockImplementation(() => {});
-    expect(isEmptyView(parser.parse(block({ data: game({ title: 7 }) })))).toBe(true);
-    expect(log).toHaveBeenCalledWith(
-      'HomepageRecommendedGameBlockParser',
-      expect.stringContaining('data.poster.title: expected text, got 7'),
+  it('refuses game data of the wrong type, naming the place', () => {
+    expect(() => parser.parse(block({ data: game({ title: 7 }) }))).toThrow(
+      'data.poster.title: expected text, got 7',
     );
   });
 

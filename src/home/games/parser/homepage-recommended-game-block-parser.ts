@@ -1,10 +1,8 @@
 import { h } from 'preact';
 import type { Block } from '../../../engine/model';
-import { DecodeError } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
-import { LogUtils, withErrorPrefix } from '../../../host/log-utils';
 import { ColorUtils } from '../../../utils/color-utils';
 import { HomeRecommendGame } from '../model/home-recommend-game';
 import { RecommendedGameItem } from '../view/recommended-game-item';
@@ -21,15 +19,8 @@ export class HomepageRecommendedGameBlockParser extends BaseBlockParser {
     super.parse(block, reportParams);
     if (!block.data) return emptyView();
 
-    let game: HomeRecommendGame;
-    try {
-      game = HomeRecommendGame.fromJson(block.data, 'data');
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      // One malformed card leaves its own tile empty; the rest of the strip keeps its places.
-      LogUtils.e('HomepageRecommendedGameBlockParser', withErrorPrefix(error));
-      return emptyView();
-    }
+    // A malformed card throws: the strip shows it as the empty view in its own tile.
+    const game = HomeRecommendGame.fromJson(block.data, 'data');
 
     const poster = game.poster;
     // An empty or non-hexadecimal colour counts as no colour at all.

@@ -31,8 +31,7 @@ export class HorizontalFlowSectionParser extends BaseSectionParser {
     );
     const delegate = new FlowGridDelegate(tiles, GAME_CARD_SPACING, GAME_CARD_SPACING);
 
-    const parser = this.blockParserManager.getBlockParser(GAME_BLOCK_TYPE);
-    const items = blocks.map((block) => (parser ? parser.parse(block, this.reportParams) : emptyView()));
+    const items = blocks.map((block, index) => this.buildBlock(block, index, GAME_BLOCK_TYPE) ?? emptyView());
     return h(GameStripView, { delegate, items });
   }
 }

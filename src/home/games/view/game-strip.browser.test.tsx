@@ -4,6 +4,7 @@ import { Section } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import type { JsonObject } from '../../../utils/json';
+import { hostClickSink } from '../../host-engine-sinks';
 import { HomepageRecommendedGameBlockParser } from '../parser/homepage-recommended-game-block-parser';
 import { HorizontalFlowSectionParser } from '../parser/horizontal-flow-section-parser';
 
@@ -42,7 +43,7 @@ function gameBlock(style: number, index: number, buttonTitle = 'Play'): JsonObje
 
 function renderStrip(styles: number[], reportParams: JsonObject = {}, buttonTitles: string[] = []) {
   const registry = new BlockParserManager();
-  registry.registerBlockParser(5, new HomepageRecommendedGameBlockParser());
+  registry.registerBlockParser(5, new HomepageRecommendedGameBlockParser(hostClickSink));
   const section = Section.fromJson({
     section_type: 0,
     section_layout_type: 5,

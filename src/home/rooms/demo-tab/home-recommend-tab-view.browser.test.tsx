@@ -104,9 +104,14 @@ describe('HomepageRecommendedRoomTabBlockParser', () => {
   it.each([
     ['no data', undefined],
     ['no title', { tag_id: '1' }],
-    ['a title that is not text', { tag_title: 5 }],
   ])('shows nothing for a block with %s', (_name, data) => {
     expect(isEmptyView(new HomepageRecommendedRoomTabBlockParser().parse(block(data)))).toBe(true);
+  });
+
+  it('refuses a title that is not text, naming the place, so its section shows it as nothing', () => {
+    expect(() => new HomepageRecommendedRoomTabBlockParser().parse(block({ tag_title: 5 }))).toThrow(
+      'data.tag_title: expected text, got 5',
+    );
   });
 
   it('keeps the report map it is given', () => {

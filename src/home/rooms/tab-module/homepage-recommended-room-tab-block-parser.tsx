@@ -2,7 +2,6 @@ import type { Block } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
-import { debugLog } from '../../../host/debug-console';
 import { HomeRecommendTabView } from '../demo-tab/home-recommend-tab-view';
 import { TagInfo } from '../model/tag-info';
 
@@ -14,13 +13,7 @@ export class HomepageRecommendedRoomTabBlockParser extends BaseBlockParser {
   override parse(block: Block, reportParams?: ReportParams | null): View {
     super.parse(block, reportParams);
     if (!block.data) return emptyView();
-    let tag: TagInfo;
-    try {
-      tag = TagInfo.fromJson(block.data, 'data');
-    } catch (error) {
-      debugLog('HomepageRecommendedRoomTabBlockParser:', error instanceof Error ? error.message : error);
-      return emptyView();
-    }
+    const tag = TagInfo.fromJson(block.data, 'data');
     return tag.tagTitle === undefined ? emptyView() : homeRecommendTabView;
   }
 }

@@ -18,7 +18,7 @@ import type { JsonObject, JsonValue } from '../../../utils/json';
 import { HomePageListTipSectionParser } from '../tips/home-page-list-tip-section-parser';
 import { RecommendRoomNotification } from './recommend-room-notification';
 import { type RoomTabModuleOptions, roomTabModule, sectionAnswer } from './room-tab-fixture';
-import { TabModuleParser, tabModuleItemSpecialCase } from './tab-module-parser';
+import { TabModuleParser } from './tab-module-parser';
 
 /** Stands in for the room grid: shows its section's block ids and can send the grid's notification. */
 let notifyFromGrid: (() => void) | undefined;
@@ -63,7 +63,6 @@ beforeEach(() => {
   universal.registerModuleParser(1, new TabModuleParser(engine.getSectionParserManager()));
   universal.registerSectionParser(4, new StubGridParser(engine.getBlockParserManager()));
   universal.registerSectionParser(-200, new HomePageListTipSectionParser(engine.getBlockParserManager()));
-  universal.getWidgetFactory().addItemSpecialCase(tabModuleItemSpecialCase);
 
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   pending = [];

@@ -1,5 +1,6 @@
 import { Fragment, h } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { buildingAt } from '../../../engine/build-failures';
 import type { Module } from '../../../engine/model';
 import type { SectionParserManager } from '../../../engine/registry/section-parser-manager';
 import type { View } from '../../../engine/view/empty-view';
@@ -13,10 +14,12 @@ export interface RecommendRoomProps {
   /** The decorated module itself, shared with the page model and changed in place. */
   module: Module;
   sectionParserManager: SectionParserManager;
+  /** The module's place in the page, for the log lines of its sections. */
+  path?: string;
 }
 
 /** The room tab module: header, tab bar, the selected tab's content and the tip. */
-export function RecommendRoom({ module, sectionParserManager }: RecommendRoomProps) {
+export function RecommendRoom({ module, sectionParserManager, path = '' }: RecommendRoomProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const stateRef = useRef<RecommendRoomState | null>(null);
   stateRef.current ??= new RecommendRoomState(module, () => rebuild(undefined));
@@ -33,7 +36,7 @@ export function RecommendRoom({ module, sectionParserManager }: RecommendRoomPro
 
   return (
     <NotificationListener onNotification={onNotification}>
-      {layoutColumn(buildChildren(state, sectionParserManager))}
+      {layoutColumn(buildingAt(path, () => buildChildren(state, sectionParserManager)))}
     </NotificationListener>
   );
 }
@@ -46,8 +49,8 @@ function buildChildren(state: RecommendRoomState, sectionParserManager: SectionP
   const reportParams = module.report_dict ?? null;
   const children: View[] = [];
   // Each child is laid out in order, since the report map grows as they are.
-  const header = sectionParserManager.getSectionParser(sections[0].section_layout_type);
-  if (header) children.push(h(Fragment, { key: 'header' }, header.parse(sections[0], reportParams)));
+  const header = sectionParserManager.buildSection(sections[0], 'sections[0]', reportParams);
+  if (header !== undefined) children.push(h(Fragment, { key: 'header' }, header));
   children.push(
     h(
       Fragment,
@@ -56,16 +59,27 @@ function buildChildren(state: RecommendRoomState, sectionParserManager: SectionP
     ),
   );
   const cached = state.sectionCache.get(selectedIndex);
-  const content = sectionParserManager.getSectionParser(sections[2].section_layout_type);
-  if (cached && content) {
+  // The selected tab's sections are laid out by the keys of the module's own third and fourth.
+  if (cached) {
+    const content = sectionParserManager.buildSection(
+      cached,
+      'sections[2]',
+      reportParams,
+      sections[2].section_layout_type,
+    );
     // A content view per tab (and per module): one tab's paging and timers never carry into another.
     const key = `content-${state.generation}-${selectedIndex}`;
-    children.push(h(Fragment, { key }, content.parse(cached, reportParams)));
+    if (content !== undefined) children.push(h(Fragment, { key }, content));
   }
   const tipSection = state.selectedTipSection();
-  const tip = sectionParserManager.getSectionParser(sections[3].section_layout_type);
-  if (cached && tip && tipSection) {
-    children.push(h(Fragment, { key: 'tip' }, tip.parse(tipSection, reportParams)));
+  if (cached && tipSection) {
+    const tip = sectionParserManager.buildSection(
+      tipSection,
+      'sections[3]',
+      reportParams,
+      sections[3].section_layout_type,
+    );
+    if (tip !== undefined) children.push(h(Fragment, { key: 'tip' }, tip));
   }
   return children;
 }
