@@ -67,33 +67,41 @@ async function waitUntil(condition: () => boolean, timeoutMs: number, what: stri
   }
 }
 
-function fail(kase: RenderCase, message: string, touched: string): never {
-  throw new PropertyViolation(
-    `${message}\n  flag: ${kase.flag}\n  mutated places: ${touched || '(nothing)'}`,
-  );
-}
-
 function showMatchPlayer(flag: FlagAnswer): boolean {
   return flag === 'true';
 }
 
+/** The home page rendered against one answer, settled, for a property to inspect. */
+export interface RenderedPage {
+  container: HTMLElement;
+  host: ReturnType<typeof installFakeHost>;
+  feed(): Element | null;
+  errorView(): Element | null;
+}
+
 /**
  * Renders the real home page (its controller, the registration table, the engine) against a
- * gateway that answers the mutated page, waits until it settles and checks what it shows.
+ * gateway that answers `pageText`, waits until it settles, hands it to `inspect` and takes it
+ * down again. Anything that escapes the page fails with `describe`'s lines.
  */
-export async function renderFuzzCase(kase: RenderCase): Promise<RenderOutcome> {
-  const doc = mutateCase(kase.page, UNREACHABLE_BASE_URL);
-  const touched = doc.touched.map(formatPath).join(', ');
+export async function withRenderedPage<T>(
+  pageText: string,
+  options: { flag: FlagAnswer; long: boolean; describe: string },
+  inspect: (page: RenderedPage) => T,
+): Promise<T> {
+  const fail = (message: string): never => {
+    throw new PropertyViolation(`${message}\n${options.describe}`);
+  };
   const host = installFakeHost();
   host
     .respond(COMMON_CHANNEL, 'queryTestEvnFlagMethod', { result: false })
-    .respond(COMMON_CHANNEL, 'queryShowMatchPlayerSectionFlag', FLAG_REPLIES[kase.flag])
+    .respond(COMMON_CHANNEL, 'queryShowMatchPlayerSectionFlag', FLAG_REPLIES[options.flag])
     .respond(LOGIN_CHANNEL, 'queryAccountMethod', { result: { nickName: 'Mika' } });
   // Each request gets its own parse, as from the wire: the page model is changed in place.
   const fetchData = vi
     .spyOn(NetworkUtils, 'fetchData')
     .mockImplementation(async (route) =>
-      route === ROUTES.getPage ? (JSON.parse(doc.text) as JsonValue) : null,
+      route === ROUTES.getPage ? (JSON.parse(pageText) as JsonValue) : null,
     );
   const escaped: string[] = [];
   const onError = (event: ErrorEvent) => escaped.push(`uncaught: ${event.message}`);
@@ -122,7 +130,7 @@ export async function renderFuzzCase(kase: RenderCase): Promise<RenderOutcome> {
       3000,
       'the page did not settle',
     );
-    if (kase.long && feed()) {
+    if (options.long && feed()) {
       await waitUntil(
         () => !container.querySelector('.home-feed--bouncing'),
         1000,
@@ -131,38 +139,8 @@ export async function renderFuzzCase(kase: RenderCase): Promise<RenderOutcome> {
     }
     await frame();
     await frame();
-    if (escaped.length > 0) fail(kase, escaped.join('\n'), touched);
-
-    const loadLines = host.logLines('e').filter((line) => line.tag === 'loadPageData');
-    const itemFailures = host
-      .logLines('e')
-      .filter((line) => line.tag === 'Homepage')
-      .map((line) => line.message);
-    if (pageLoads(doc.value)) {
-      if (!feed() || errorView()) fail(kase, 'a page that decodes did not show the feed', touched);
-      if (!container.querySelector('.home-appbar')) fail(kase, 'the top bar is gone', touched);
-      const expected = expectedFeedCount(doc.value as never, showMatchPlayer(kase.flag));
-      const built = [...builtItems].sort((a, b) => a - b);
-      if (built.length !== expected || built.some((index, position) => index !== position)) {
-        fail(kase, `the feed built items [${built.join(', ')}], expected ${expected}`, touched);
-      }
-      if (loadLines.length > 0) fail(kase, `a page that decodes logged ${loadLines[0].message}`, touched);
-      return { outcome: 'feed', itemFailures };
-    }
-    if (!errorView() || feed()) fail(kase, 'a page that fails to load did not show the error view', touched);
-    if (!errorView()!.querySelector('button')) fail(kase, 'the error view has no retry button', touched);
-    if (loadLines.length !== 1 || !loadLines[0].message.startsWith('Exception: ')) {
-      fail(kase, `expected one "loadPageData" line, got ${JSON.stringify(loadLines)}`, touched);
-    }
-    const decodeError = decodeFailure(doc.value);
-    if (decodeError && !loadLines[0].message.includes(decodeError.path)) {
-      fail(
-        kase,
-        `the "loadPageData" line does not name ${decodeError.path}: ${loadLines[0].message}`,
-        touched,
-      );
-    }
-    return { outcome: 'error-view', itemFailures };
+    if (escaped.length > 0) fail(escaped.join('\n'));
+    return inspect({ container, host, feed, errorView });
   } finally {
     render(null, container);
     container.remove();
@@ -172,8 +150,52 @@ export async function renderFuzzCase(kase: RenderCase): Promise<RenderOutcome> {
     window.removeEventListener('unhandledrejection', onRejection);
     uninstallFakeHost();
     quiet.stop();
-    if (escaped.length > 0) fail(kase, `after unmount: ${escaped.join('\n')}`, touched);
+    if (escaped.length > 0) fail(`after unmount: ${escaped.join('\n')}`);
   }
+}
+
+/** The error lines of records and feed items that failed to build (`path: message`). */
+export function recordFailures(page: RenderedPage): string[] {
+  return page.host
+    .logLines('e')
+    .filter((line) => line.tag === 'Homepage')
+    .map((line) => line.message);
+}
+
+/** Renders a fuzzed page and checks what it shows: the feed with every item, or the error view. */
+export async function renderFuzzCase(kase: RenderCase): Promise<RenderOutcome> {
+  const doc = mutateCase(kase.page, UNREACHABLE_BASE_URL);
+  const touched = doc.touched.map(formatPath).join(', ');
+  const describe = `  flag: ${kase.flag}\n  mutated places: ${touched || '(nothing)'}`;
+  return withRenderedPage(doc.text, { flag: kase.flag, long: kase.long, describe }, (page) => {
+    const fail = (message: string): never => {
+      throw new PropertyViolation(`${message}\n${describe}`);
+    };
+    const loadLines = page.host.logLines('e').filter((line) => line.tag === 'loadPageData');
+    const itemFailures = recordFailures(page);
+    const { feed, errorView, container } = page;
+    if (pageLoads(doc.value)) {
+      if (!feed() || errorView()) fail('a page that decodes did not show the feed');
+      if (!container.querySelector('.home-appbar')) fail('the top bar is gone');
+      const expected = expectedFeedCount(doc.value as never, showMatchPlayer(kase.flag));
+      const built = [...builtItems].sort((a, b) => a - b);
+      if (built.length !== expected || built.some((index, position) => index !== position)) {
+        fail(`the feed built items [${built.join(', ')}], expected ${expected}`);
+      }
+      if (loadLines.length > 0) fail(`a page that decodes logged ${loadLines[0].message}`);
+      return { outcome: 'feed', itemFailures };
+    }
+    if (!errorView() || feed()) fail('a page that fails to load did not show the error view');
+    if (!errorView()!.querySelector('button')) fail('the error view has no retry button');
+    if (loadLines.length !== 1 || !loadLines[0].message.startsWith('Exception: ')) {
+      fail(`expected one "loadPageData" line, got ${JSON.stringify(loadLines)}`);
+    }
+    const decodeError = decodeFailure(doc.value);
+    if (decodeError && !loadLines[0].message.includes(decodeError.path)) {
+      fail(`the "loadPageData" line does not name ${decodeError.path}: ${loadLines[0].message}`);
+    }
+    return { outcome: 'error-view', itemFailures };
+  });
 }
 
 const CONSOLE_METHODS = ['debug', 'log', 'info', 'warn', 'error'] as const;

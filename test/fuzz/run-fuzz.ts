@@ -66,7 +66,7 @@ interface RenderCounts {
 interface TaskLike {
   type: string;
   tasks?: TaskLike[];
-  meta: { fuzz?: unknown };
+  meta: { fuzz?: unknown; badBlocks?: unknown };
   result?: { state?: string };
 }
 
@@ -85,6 +85,9 @@ async function renderFuzz(): Promise<boolean> {
   });
   const tests = vitest.state.getFiles().flatMap(testsOf);
   const counts = tests.map((task) => task.meta.fuzz as RenderCounts | undefined).find(Boolean);
+  const badBlocks = tests
+    .map((task) => task.meta.badBlocks as Record<string, number> | undefined)
+    .find(Boolean);
   const failed = tests.some((task) => task.result?.state !== 'pass') || tests.length === 0;
   await vitest.close();
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -100,6 +103,10 @@ async function renderFuzz(): Promise<boolean> {
       `view: ${counts.itemFailures}`,
   );
   for (const [kind, count] of Object.entries(counts.itemFailureKinds)) console.log(`  ${count} × ${kind}`);
+  if (badBlocks) {
+    const spoiled = Object.entries(badBlocks).map(([kind, count]) => `${kind} ${count}`);
+    console.log(`pages with one bad block (every other block shown): ${spoiled.join(', ')}`);
+  }
   return !failed;
 }
 
