@@ -1,7 +1,7 @@
 import { DecodeError, JsonReader } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
-import { Poster } from './poster';
-import { Tag } from './tag';
+import { Tag } from '../../common/mark';
+import { Poster } from '../../common/poster';
 
 /** The `data` object of a banner block. */
 export class HomePromotionBanner {

@@ -1,8 +1,8 @@
 import { JsonReader } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
+import { Mark } from '../../common/mark';
+import { Poster } from '../../common/poster';
 import { Button } from './button';
-import { Mark } from './mark';
-import { Poster } from './poster';
 
 /** The `data` of a game block. */
 export class HomeRecommendGame {

@@ -34,7 +34,7 @@ export class HomepageRecommendedGameBlockParser extends BaseBlockParser {
       h(RecommendedGameItem, {
         tint,
         artUrl,
-        badge: game.mark?.mark_text ?? '',
+        badge: game.mark?.markText ?? '',
         heading: poster?.title ?? '',
         subheading: poster?.subTitle ?? '',
         buttonLabel: game.button?.title ?? '',

@@ -1,10 +1,10 @@
 import { DecodeError, JsonReader } from '../../../engine/model/json-decoder';
 import type { JsonObject } from '../../../utils/json';
+import { MarkInfo } from '../../common/mark';
+import { Poster } from '../../common/poster';
 import { AnchorInfo } from './anchor-info';
 import { GameInfo } from './game-info';
-import { MarkInfo } from './mark-info';
 import { PlayerArea } from './player-area';
-import { Poster } from './room-poster';
 
 /**
  * The `data` of a room block. The grid writes seat state and animation flags into that object and
