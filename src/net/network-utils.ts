@@ -3,7 +3,7 @@ import { gatewayRoot } from '../host/config';
 import { debugLog } from '../host/debug-console';
 import { describeError } from '../host/host-errors';
 import { LogUtils } from '../host/log-utils';
-import type { JsonObject, JsonValue } from '../utils/json';
+import { type JsonObject, type JsonValue, kindOfJson } from '../utils/json';
 import { HttpFailure, postJson } from './fetch-with-timeouts';
 
 const TAG = 'NetworkUtils';
@@ -32,7 +32,7 @@ export class NetworkUtils {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       });
-      debugLog(`${TAG}: ${response.status} ${kindOf(response.body)}`, response.body);
+      debugLog(`${TAG}: ${response.status} ${kindOfJson(response.body)}`, response.body);
       // Null is also what a failure yields, so a null answer must not pass silently for one: it
       // gets its own line, and every caller then takes its failure path.
       if (response.body === null)
@@ -46,11 +46,4 @@ export class NetworkUtils {
       return null;
     }
   }
-}
-
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'string') return 'text';
-  return typeof value === 'object' ? 'map' : typeof value;
 }

@@ -35,3 +35,11 @@ export function describeJson(value: unknown): string {
   if (typeof value === 'object') return 'an object';
   return String(value);
 }
+
+/** The kind of a JSON value for log lines, in the host's words: null, list, map, text, number, boolean. */
+export function kindOfJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'string') return 'text';
+  return typeof value === 'object' ? 'map' : typeof value;
+}

@@ -40,7 +40,7 @@ interface ShownBlock {
 // The home page hides the second section of the fourth module whatever its layout.
 const HIDDEN = 'modules[3].sections[1]';
 
-function kindOf(layout: unknown, blockType: unknown): ShownKind | undefined {
+function shownKindOf(layout: unknown, blockType: unknown): ShownKind | undefined {
   if (layout === 7 && (blockType === 3 || blockType === 4)) return 'banner';
   if (layout === 5) return 'game';
   if ((layout === 1 || layout === 2) && blockType === 1) return 'title';
@@ -59,7 +59,7 @@ export function shownBlocks(page: JsonValue): ShownBlock[] {
       const blocks = isJsonObject(list) && Array.isArray(list.blocks) ? list.blocks : [];
       blocks.forEach((block, b) => {
         if (!isJsonObject(block)) return;
-        const kind = kindOf(section.section_layout_type, block.block_type);
+        const kind = shownKindOf(section.section_layout_type, block.block_type);
         if (kind) found.push({ kind, block, path: `modules[${m}].sections[${s}].block_list.blocks[${b}]` });
       });
     });

@@ -6,6 +6,7 @@ import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
 import { Tappable } from '../../../engine/view/tappable';
 import { debugLog } from '../../../host/debug-console';
+import { describeError } from '../../../host/host-errors';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
 import type { GridPlanCells } from './grid-plan-cells';
@@ -153,7 +154,7 @@ class CardBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog('room card failed to build:', error instanceof Error ? error.message : error);
+    debugLog('room card failed to build:', describeError(error));
     this.setState({ failed: true });
   }
 

@@ -1,8 +1,9 @@
 import { type Block, BlockList, Section } from '../../../engine/model';
 import { mergedReportCopy, type ReportParams } from '../../../engine/report-params';
+import { describeError } from '../../../host/host-errors';
 import type { AppLifecycleState } from '../../../host/lifecycle';
 import { ROUTES } from '../../../net/routes';
-import { isJsonObject, type JsonObject, readTextPath } from '../../../utils/json';
+import { isJsonObject, type JsonObject, kindOfJson, readTextPath } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
@@ -149,7 +150,7 @@ export class RoomGridState {
         section = Section.fromJson(result.section, 'section');
     } catch (error) {
       // A section that does not decode is a failed page like any other: paging must not stay stuck.
-      this.deps.debugLog('_requestNextPage failed:', error instanceof Error ? error.message : error);
+      this.deps.debugLog('_requestNextPage failed:', describeError(error));
     }
     if (this.disposed) return;
     if (section) this._mergeBlock(section.block_list?.blocks ?? [], section.extra_any_data);
@@ -227,10 +228,10 @@ export class RoomGridState {
       if (this.disposed) return;
       if (isJsonObject(response.body)) this.setSectionRoomData(response.body);
       // As text: a console that previews an object walks all of it, at every answer.
-      this.deps.debugLog(`${response.status} ${kindOf(response.body)} ${JSON.stringify(response.body)}`);
+      this.deps.debugLog(`${response.status} ${kindOfJson(response.body)} ${JSON.stringify(response.body)}`);
     } catch (error) {
       if (this.disposed) return;
-      this.deps.debugLog('seat request failed:', error instanceof Error ? error.message : error);
+      this.deps.debugLog('seat request failed:', describeError(error));
     }
     this.isFetchingSeats = false;
     this._startQuerySeatsTimer();
@@ -343,7 +344,7 @@ export class RoomGridState {
       try {
         reportParams = mergedReportCopy(this.reportParams, block.report_dict);
       } catch (error) {
-        this.deps.debugLog('room tap not reported:', error instanceof Error ? error.message : error);
+        this.deps.debugLog('room tap not reported:', describeError(error));
         return;
       }
     }
@@ -362,10 +363,4 @@ export class RoomGridState {
       this.animationTimer?.cancel();
     }
   }
-}
-
-function kindOf(body: unknown): string {
-  if (body === null) return 'null';
-  if (Array.isArray(body)) return 'list';
-  return typeof body === 'object' ? 'map' : typeof body;
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../engine/model/json-decoder';
+import { JsonReader } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
 
 /** Carried with the anchor and written back; no view shows it. */

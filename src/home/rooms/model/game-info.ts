@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../engine/model/json-decoder';
+import { JsonReader } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
 
 /** The game a room plays; the card's pill shows its icon and name. */

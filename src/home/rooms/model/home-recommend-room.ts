@@ -1,4 +1,4 @@
-import { DecodeError, JsonReader } from '../../../engine/model/json-decoder';
+import { DecodeError, JsonReader } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
 import { MarkInfo } from '../../common/mark';
 import { Poster } from '../../common/poster';

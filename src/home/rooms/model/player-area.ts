@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../engine/model/json-decoder';
+import { JsonReader } from '../../../engine/model';
 
 /** The player in a seat; only the avatar is read. */
 export class PlayerInfo {

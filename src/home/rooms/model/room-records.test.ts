@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../engine/model/json-decoder';
+import { DecodeError } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
 import { AnchorInfo } from './anchor-info';
 import { HomeRecommendRoom } from './home-recommend-room';

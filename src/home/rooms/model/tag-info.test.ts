@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../engine/model/json-decoder';
+import { DecodeError } from '../../../engine/model';
 import { TagInfo } from './tag-info';
 
 describe('TagInfo', () => {

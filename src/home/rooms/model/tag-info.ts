@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../engine/model/json-decoder';
+import { JsonReader } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
 
 /** The `data` of a room tab block. Only the title is shown; the selection lives in the tab module. */

@@ -1,5 +1,6 @@
 import { type Module, Section } from '../../../engine/model';
 import { debugLog } from '../../../host/debug-console';
+import { describeError } from '../../../host/host-errors';
 import { NetworkUtils } from '../../../net/network-utils';
 import { ROUTES } from '../../../net/routes';
 import { isJsonObject, type JsonValue } from '../../../utils/json';
@@ -126,7 +127,7 @@ function decodeTabSection(result: JsonValue | null): Section | undefined {
   try {
     return Section.fromJson(result.section, 'section');
   } catch (error) {
-    debugLog('_fetchTabData, bad section:', error instanceof Error ? error.message : error);
+    debugLog('_fetchTabData, bad section:', describeError(error));
     return undefined;
   }
 }

@@ -3,6 +3,7 @@ import { mergedReportCopy, type ReportParams } from '../../../engine/report-para
 import { emptyView } from '../../../engine/view/empty-view';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { debugLog } from '../../../host/debug-console';
+import { describeError } from '../../../host/host-errors';
 import { TagInfo } from '../model/tag-info';
 import { type NextPageDescriptor, readNextPageDescriptor } from '../next-page-descriptor';
 import './tab-item.css';
@@ -30,7 +31,7 @@ export function tabItemReportParams(
   try {
     return mergedReportCopy(barParams, block.report_dict);
   } catch (error) {
-    debugLog('TabItem report map:', error instanceof Error ? error.message : error);
+    debugLog('TabItem report map:', describeError(error));
     return null;
   }
 }
@@ -39,7 +40,7 @@ function decodeTitle(block: Block): string | undefined {
   try {
     return TagInfo.fromJson(block.data, 'data').tagTitle ?? '';
   } catch (error) {
-    debugLog('TabItem data:', error instanceof Error ? error.message : error);
+    debugLog('TabItem data:', describeError(error));
     return undefined;
   }
 }
