@@ -1,70 +1,26 @@
-import { OneShotTimer } from '../../../utils/one-shot-timer';
-import { type Palette, sanitizePalette } from './palette';
-import type { PaletteWorkerReply, PaletteWorkerRequest } from './palette-worker-protocol';
+import { firstScreenGate } from '../../first-screen-gate';
+import type { Palette } from './palette';
+import { PaletteQueue, type PaletteQueueDeps } from './palette-queue';
 
-export const PALETTE_TIMEOUT_MS = 15_000;
+export { PALETTE_TIMEOUT_MS, PaletteExtractionError } from './palette-queue';
 
-export class PaletteExtractionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PaletteExtractionError';
-  }
-}
+const browserDeps: PaletteQueueDeps = {
+  startWorker: () => new Worker(new URL('./palette-worker.ts', import.meta.url), { type: 'module' }),
+  decode: (picture) => createImageBitmap(picture),
+  // The worker and its first extraction are not part of the first screen.
+  ready: () => firstScreenGate.whenOpen(),
+};
+
+let queue: PaletteQueue | undefined;
 
 /**
- * Extracts the palette of a loaded picture in a worker of its own, so no pixel is touched on the
- * page's thread. The picture must have been loaded with CORS permission, or its pixels cannot be
- * read and the extraction fails. Gives up after `timeoutMs` (decoding included): the worker is
- * ended, so a stuck extraction costs nothing once abandoned.
+ * Extracts the palette of a loaded picture in the page's one palette worker, so no pixel is
+ * touched on the page's thread. The picture must have been loaded with CORS permission, or its
+ * pixels cannot be read and the extraction fails. Extractions wait their turn; the one running
+ * gives up after `timeoutMs` (decoding included). A second call for a picture of the same URL
+ * while the first is still on its way shares it.
  */
-export function extractImagePalette(
-  picture: ImageBitmapSource,
-  timeoutMs: number = PALETTE_TIMEOUT_MS,
-): Promise<Palette> {
-  return new Promise<Palette>((resolve, reject) => {
-    const timer = new OneShotTimer();
-    let worker: Worker | undefined;
-    let settled = false;
-    const settle = (outcome: Palette | PaletteExtractionError) => {
-      if (settled) return;
-      settled = true;
-      timer.cancel();
-      worker?.terminate();
-      if (outcome instanceof PaletteExtractionError) reject(outcome);
-      else resolve(outcome);
-    };
-    const fail = (reason: string) => settle(new PaletteExtractionError(reason));
-    timer.arm(timeoutMs, () => fail(`no palette after ${timeoutMs} ms`));
-
-    createImageBitmap(picture).then(
-      (bitmap) => {
-        if (settled) {
-          bitmap.close();
-          return;
-        }
-        try {
-          worker = new Worker(new URL('./palette-worker.ts', import.meta.url), { type: 'module' });
-        } catch (error) {
-          bitmap.close();
-          fail(`palette worker not started: ${String(error)}`);
-          return;
-        }
-        worker.onmessage = (event: MessageEvent<PaletteWorkerReply>) => {
-          const reply = event.data;
-          if (!reply.ok) return fail(reply.reason);
-          const palette = sanitizePalette(reply.palette);
-          if (palette) settle(palette);
-          else fail('palette worker sent a malformed palette');
-        };
-        worker.onerror = (event) => {
-          event.preventDefault();
-          fail(`palette worker failed: ${event.message || 'unknown error'}`);
-        };
-        worker.onmessageerror = () => fail('palette worker reply could not be read');
-        const request: PaletteWorkerRequest = { bitmap };
-        worker.postMessage(request, [bitmap]);
-      },
-      (error: unknown) => fail(`picture not decodable: ${String(error)}`),
-    );
-  });
+export function extractImagePalette(picture: ImageBitmapSource, timeoutMs?: number): Promise<Palette> {
+  queue ??= new PaletteQueue(browserDeps);
+  return queue.extract(picture, timeoutMs);
 }

@@ -10,7 +10,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  const { bitmap } = event.data;
+  const { id, bitmap } = event.data;
   let reply: PaletteWorkerReply;
   try {
     const { width, height } = bitmap;
@@ -20,9 +20,13 @@ scope.onmessage = (event) => {
     context.drawImage(bitmap, 0, 0);
     // Throws a SecurityError for a picture served without CORS permission: nothing can be read.
     const pixels = context.getImageData(0, 0, width, height).data;
-    reply = { ok: true, palette: extractPalette(pixels, width, height) };
+    reply = { id, ok: true, palette: extractPalette(pixels, width, height) };
   } catch (error) {
-    reply = { ok: false, reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    reply = {
+      id,
+      ok: false,
+      reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    };
   } finally {
     bitmap.close();
   }
