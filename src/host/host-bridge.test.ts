@@ -68,6 +68,48 @@ describe('HostBridge start', () => {
   });
 });
 
+describe('window.qozBridge', () => {
+  it('cannot be replaced, redefined, deleted or given another receive', () => {
+    const host = androidWindow();
+    const bridge = start(host.win);
+    const handler = vi.fn(() => 'pong');
+    bridge.setHandler('c', handler);
+    const installed = host.win.qozBridge;
+    const evil = { receive: vi.fn() };
+    const win = host.win as Record<string, unknown>;
+    expect(() => {
+      win.qozBridge = evil;
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(win, 'qozBridge', { value: evil })).toThrow(TypeError);
+    expect(() => delete win.qozBridge).toThrow(TypeError);
+    expect(() => {
+      (installed as { receive: unknown }).receive = evil.receive;
+    }).toThrow(TypeError);
+    expect(host.win.qozBridge).toBe(installed);
+
+    host.win.qozBridge?.receive(JSON.stringify({ kind: 'call', id: 'h1', channel: 'c', method: 'm' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(evil.receive).not.toHaveBeenCalled();
+  });
+
+  it('reaches the bridge started last on the window, and no closed one', () => {
+    const host = androidWindow();
+    const first = start(host.win);
+    const firstHandler = vi.fn(() => null);
+    first.setHandler('c', firstHandler);
+    first.close();
+    const second = start(host.win);
+    const secondHandler = vi.fn(() => null);
+    second.setHandler('c', secondHandler);
+    host.win.qozBridge?.receive(JSON.stringify({ kind: 'call', id: 'h1', channel: 'c', method: 'm' }));
+    expect(firstHandler).not.toHaveBeenCalled();
+    expect(secondHandler).toHaveBeenCalledTimes(1);
+    second.close();
+    host.win.qozBridge?.receive(JSON.stringify({ kind: 'call', id: 'h2', channel: 'c', method: 'm' }));
+    expect(secondHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('HostBridge calls to the host', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

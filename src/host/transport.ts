@@ -11,7 +11,7 @@ export interface Transport {
 export interface BridgeWindow {
   webkit?: { messageHandlers?: { qozHost?: { postMessage?: unknown } } };
   qozHost?: { postMessage?: unknown };
-  qozBridge?: { receive(text: unknown): void };
+  readonly qozBridge?: { receive(text: unknown): void };
   parent?: unknown;
   addEventListener?(type: 'message', listener: (event: MessageEvent) => void): void;
   removeEventListener?(type: 'message', listener: (event: MessageEvent) => void): void;
