@@ -5,7 +5,8 @@ import { buildDefines } from './dev/tools/build-config.ts';
 import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
-  define: buildDefines(),
+  // The transport's own tests run with it.
+  define: buildDefines(process.env, { parentFrameTransport: true }),
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
 

@@ -272,6 +272,10 @@ describe('HostBridge calls from the host', () => {
 });
 
 describe('parent-frame transport', () => {
+  // Node runs without the build's define; the global stands in for it.
+  beforeEach(() => vi.stubGlobal('__QOZ_PARENT_FRAME_TRANSPORT__', true));
+  afterEach(() => vi.unstubAllGlobals());
+
   function frameWindow(harnessOrigin: string | null) {
     const parentTexts: Array<[string, string]> = [];
     const parent = { postMessage: (text: string, origin: string) => parentTexts.push([text, origin]) };
@@ -305,6 +309,17 @@ describe('parent-frame transport', () => {
     const top: BridgeWindow = { addEventListener() {} };
     top.parent = top;
     expect(HostBridge.start(top, { harnessOrigin: 'http://127.0.0.1:5173' }).transportKind).toBe('none');
+  });
+
+  it.each([
+    ['built without it', false],
+    ['a runner without the define', undefined],
+  ])('is not there in a bundle %s: nothing to the parent, no listener', (_name, built) => {
+    vi.stubGlobal('__QOZ_PARENT_FRAME_TRANSPORT__', built);
+    const frame = frameWindow('http://127.0.0.1:5173');
+    expect(frame.bridge.transportKind).toBe('none');
+    expect(frame.parentTexts).toEqual([]);
+    expect(frame.listeners).toHaveLength(0);
   });
 
   it('stops listening when closed', () => {
