@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { buildDefines } from './dev/tools/build-config.ts';
+import { buildDefines, parentFrameTransportOn } from './dev/tools/build-config.ts';
+import { contentSecurityPolicyPlugin } from './dev/tools/content-security-policy.ts';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
-  define: buildDefines(),
+  define: buildDefines(process.env, { parentFrameTransport: parentFrameTransportOn(command) }),
+  plugins: [contentSecurityPolicyPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: 'dist',
@@ -14,4 +16,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
-});
+}));

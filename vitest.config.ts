@@ -1,12 +1,37 @@
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './dev/tools/build-config.ts';
 import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
-  define: buildDefines(),
+  // The transport's own tests run with it.
+  define: buildDefines(process.env, { parentFrameTransport: true }),
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
+
+/**
+ * A route that answers every request with a 307 to a path that records being reached, so that a
+ * browser test sees what a real browser does with a redirect the page refuses.
+ */
+function redirectRoute(): Plugin {
+  let followed = 0;
+  return {
+    name: 'qoz-test-redirect-route',
+    configureServer(server) {
+      server.middlewares.use('/__qoz_redirect__', (_request, response) => {
+        response.writeHead(307, { Location: '/__qoz_redirect_target__' }).end();
+      });
+      server.middlewares.use('/__qoz_redirect_target__', (_request, response) => {
+        followed += 1;
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+      });
+      server.middlewares.use('/__qoz_redirect_followed__', (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(String(followed));
+      });
+    },
+  };
+}
 
 export default defineConfig({
   ...shared,
@@ -26,6 +51,7 @@ export default defineConfig({
       },
       {
         ...shared,
+        plugins: [redirectRoute()],
         test: {
           name: 'browser',
           // A machine that runs every project at once renders late: waits are bounded, not timed.

@@ -18,6 +18,25 @@ export function buildConfigFromEnv(env: NodeJS.ProcessEnv = process.env): BuildC
   };
 }
 
-export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  return { __QOZ_BUILD_CONFIG__: JSON.stringify(buildConfigFromEnv(env)) };
+/**
+ * The parent-frame transport lets the page at the harness origin that frames the bundle act as its
+ * host. An app's bundle has no harness, so `npm run build` leaves the transport out (the minifier
+ * drops its code); the dev server, the tests and `QOZ_PARENT_FRAME_TRANSPORT=on` builds (the
+ * end-to-end tests' bundle) keep it.
+ */
+export function parentFrameTransportOn(
+  command: 'build' | 'serve',
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  return command === 'serve' || env.QOZ_PARENT_FRAME_TRANSPORT === 'on';
+}
+
+export function buildDefines(
+  env: NodeJS.ProcessEnv = process.env,
+  { parentFrameTransport }: { parentFrameTransport: boolean } = { parentFrameTransport: false },
+): Record<string, string> {
+  return {
+    __QOZ_BUILD_CONFIG__: JSON.stringify(buildConfigFromEnv(env)),
+    __QOZ_PARENT_FRAME_TRANSPORT__: JSON.stringify(parentFrameTransport),
+  };
 }

@@ -5,3 +5,7 @@ declare const __QOZ_BUILD_CONFIG__: {
   testGateway: string;
   harnessOrigin: string;
 };
+
+// True only in builds that keep the parent-frame transport (dev server, tests); see
+// dev/tools/build-config.ts.
+declare const __QOZ_PARENT_FRAME_TRANSPORT__: boolean;

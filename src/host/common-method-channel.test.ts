@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON_CHANNEL } from './channels';
 import { CommonMethodChannel } from './common-method-channel';
+import { homeConfigValues, resetHomeConfigValues } from './config-values';
 import { HostAnswerError, NoHandlerError } from './host-errors';
 import { NativeRouter } from './native-router';
 import { type FakeHost, installFakeHost, uninstallFakeHost } from './testing/fake-host';
@@ -95,6 +96,78 @@ describe('CommonMethodChannel calls to the host', () => {
   it.each([null, undefined])('handleClickEvent with url %s sends nothing', async (url) => {
     await CommonMethodChannel.handleClickEvent(url, { reportElementId: 'x' });
     expect(host.calls(COMMON_CHANNEL)).toEqual([]);
+  });
+});
+
+describe('handleClickEvent tap targets', () => {
+  const gateways = {
+    productionGateway: 'https://gateway.example.com/',
+    testGateway: 'https://gateway-test.example.com/',
+    harnessOrigin: '',
+  };
+  const configure = (extra: object = {}) => {
+    vi.stubGlobal('__QOZ_HOME_CONFIG__', { ...gateways, ...extra });
+    resetHomeConfigValues();
+  };
+  beforeEach(() => {
+    configure();
+    host.respond(COMMON_CHANNEL, 'handleClickEvent', { result: null });
+  });
+  afterEach(() => resetHomeConfigValues());
+
+  const opened = async (url: string) => {
+    await CommonMethodChannel.handleClickEvent(url, { reportElementId: 'focus_card', reportParams: {} });
+    await settle();
+    return host.calls(COMMON_CHANNEL, 'handleClickEvent').map((call) => (call.args as { url: string }).url);
+  };
+  const refusals = () => host.logLines('e').map((line) => `${line.tag}: ${line.message}`);
+
+  it.each([
+    'qoz://com.corvane.qoz/page/room/enter?room_id=7',
+    'QOZ://com.corvane.qoz/page/usercenter/userprofile',
+    'qoz:page/room/create',
+    'https://events.example.com/summer?from=banner',
+    'HTTPS://events.example.com/',
+  ])('hands %s to the host unchanged', async (url) => {
+    expect(await opened(url)).toEqual([url]);
+    expect(refusals()).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', 'with the scheme "javascript:"'],
+    ['JaVaScRiPt:alert(1)', 'with the scheme "javascript:"'],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.evil;end', 'with the scheme "intent:"'],
+    ['file:///data/data/com.corvane.qoz/shared_prefs/account.xml', 'with the scheme "file:"'],
+    ['data:text/html,<script>alert(1)</script>', 'with the scheme "data:"'],
+    ['http://events.example.com/', 'with the scheme "http:"'],
+    ['mailto:help@example.com', 'with the scheme "mailto:"'],
+    // A scheme that some parser reads after blanks or across a tab is not a scheme at the start.
+    [' javascript:alert(1)', 'without a scheme'],
+    ['java\tscript:alert(1)', 'without a scheme'],
+    ['//events.example.com/', 'without a scheme'],
+    ['/page/room/create', 'without a scheme'],
+    ['', 'without a scheme'],
+  ])('treats %j as no target, with one line naming the scheme', async (url, what) => {
+    expect(await opened(url)).toEqual([]);
+    expect(refusals()).toEqual([`CommonMethodChannel: handleClickEvent: a target ${what} is not opened`]);
+  });
+
+  it('opens the schemes linkSchemes adds, in any case and with or without the colon, besides the defaults', async () => {
+    configure({ linkSchemes: ['MailTo', 'qozpay:'] });
+    const urls = ['mailto:help@example.com', 'qozpay://order/1', 'qoz://x', 'https://x.example.com/'];
+    for (const url of urls) await opened(url);
+    expect(await opened('intent://x#Intent;end')).toEqual(urls);
+  });
+
+  it.each([
+    ['a text', 'mailto'],
+    ['an entry that is not a scheme name', ['mailto', 'java script']],
+    ['an entry that is not a text', ['mailto', 3]],
+  ])('refuses a linkSchemes value that is %s whole, keeping the defaults', async (_name, value) => {
+    configure({ linkSchemes: value });
+    expect(await opened('mailto:help@example.com')).toEqual([]);
+    expect(await opened('qoz://x')).toEqual(['qoz://x']);
+    expect(homeConfigValues().problems).toEqual([expect.stringMatching(/^refused: linkSchemes must /)]);
   });
 });
 

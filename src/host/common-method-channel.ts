@@ -1,6 +1,8 @@
 import type { JsonObject, JsonValue } from '../utils/json';
 import { commonChannel } from './channels';
 import { setRefreshHomepageCallback } from './common-channel-handler';
+import { linkSchemes } from './config';
+import { schemeOf } from './config-rules';
 import { debugLog } from './debug-console';
 import type { HostBridge } from './host-bridge';
 import { hostBridge } from './host-bridge-instance';
@@ -45,12 +47,23 @@ export class CommonMethodChannel {
     commonChannel.send('reportEvent', { reportElementId: 'button', reportParams });
   }
 
-  /** Hands a tap to the host, which opens the URL and reports the element. No URL, no call. */
+  /**
+   * Hands a tap to the host, which opens the URL and reports the element. No URL, no call. Every
+   * tap of the page leaves through here, so this is where its target's scheme is checked: the page
+   * service's content, not the app, would otherwise choose what the app opens (`javascript:`,
+   * `intent:`, `file:`). A target whose scheme is not allowed counts as no target.
+   */
   static handleClickEvent(
     url: string | null | undefined,
     options?: { reportElementId?: string | null; reportParams?: Record<string, string> | null },
   ): Promise<void> {
     if (url === null || url === undefined) return Promise.resolve();
+    const scheme = schemeOf(url);
+    if (scheme === null || !linkSchemes().includes(scheme)) {
+      const what = scheme === null ? 'without a scheme' : `with the scheme "${scheme.slice(0, 40)}:"`;
+      LogUtils.e(TAG, `handleClickEvent: a target ${what} is not opened`);
+      return Promise.resolve();
+    }
     return invokeLogged('handleClickEvent', {
       url,
       reportElementId: options?.reportElementId ?? null,

@@ -1,15 +1,24 @@
 import { isJsonObject } from '../utils/json';
-import { checkGatewayRoot, checkHarnessOrigin, type GatewayRoot, type HarnessOrigin } from './config-rules';
+import {
+  checkGatewayRoot,
+  checkHarnessOrigin,
+  checkLinkSchemes,
+  type GatewayRoot,
+  type HarnessOrigin,
+  type LinkSchemes,
+} from './config-rules';
 
 export interface HomeConfigValues {
   productionGateway: GatewayRoot;
   testGateway: GatewayRoot;
   harnessOrigin: HarnessOrigin;
+  /** The schemes a tap target may have to be handed to the host. */
+  linkSchemes: LinkSchemes;
   /** One line per refused value, for the host log. */
   problems: string[];
 }
 
-const KEYS = ['productionGateway', 'testGateway', 'harnessOrigin'] as const;
+const KEYS = ['productionGateway', 'testGateway', 'harnessOrigin', 'linkSchemes'] as const;
 
 /**
  * Host values win over the build's, key by key; a missing or null key takes the build's value. A
@@ -29,6 +38,7 @@ export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): Ho
     productionGateway: checkGatewayRoot('productionGateway', pick('productionGateway')),
     testGateway: checkGatewayRoot('testGateway', pick('testGateway')),
     harnessOrigin: checkHarnessOrigin('harnessOrigin', pick('harnessOrigin')),
+    linkSchemes: checkLinkSchemes('linkSchemes', pick('linkSchemes')),
     problems,
   };
   for (const key of KEYS) {

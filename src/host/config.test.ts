@@ -20,6 +20,7 @@ describe('resolveHomeConfig', () => {
       productionGateway: { ok: true, url: 'https://gateway.example.com/' },
       testGateway: { ok: true, url: 'https://other.example.com/' },
       harnessOrigin: { ok: true, origin: 'http://127.0.0.1:5173' },
+      linkSchemes: { ok: true, schemes: ['qoz', 'https'] },
       problems: [],
     });
   });

@@ -76,3 +76,19 @@ describe('parent-frame transport in a real browser', () => {
     expect(received).toEqual([]);
   });
 });
+
+describe('window.qozBridge on a real window', () => {
+  it('is a fixed, frozen receiver that a later script cannot swap', () => {
+    const child = frame();
+    const bridge = HostBridge.start(child as unknown as BridgeWindow, { harnessOrigin: null });
+    cleanups.push(() => bridge.close());
+    const descriptor = Object.getOwnPropertyDescriptor(child, 'qozBridge');
+    expect(descriptor).toMatchObject({ writable: false, configurable: false });
+    expect(Object.isFrozen(descriptor?.value)).toBe(true);
+    // A script in the page itself, sloppy mode included, cannot put its own receiver there.
+    const script = new (child as unknown as { Function: FunctionConstructor }).Function(
+      'window.qozBridge = { receive() {} }; delete window.qozBridge; return window.qozBridge;',
+    );
+    expect(script()).toBe(descriptor?.value);
+  });
+});

@@ -68,6 +68,48 @@ describe('HostBridge start', () => {
   });
 });
 
+describe('window.qozBridge', () => {
+  it('cannot be replaced, redefined, deleted or given another receive', () => {
+    const host = androidWindow();
+    const bridge = start(host.win);
+    const handler = vi.fn(() => 'pong');
+    bridge.setHandler('c', handler);
+    const installed = host.win.qozBridge;
+    const evil = { receive: vi.fn() };
+    const win = host.win as Record<string, unknown>;
+    expect(() => {
+      win.qozBridge = evil;
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(win, 'qozBridge', { value: evil })).toThrow(TypeError);
+    expect(() => delete win.qozBridge).toThrow(TypeError);
+    expect(() => {
+      (installed as { receive: unknown }).receive = evil.receive;
+    }).toThrow(TypeError);
+    expect(host.win.qozBridge).toBe(installed);
+
+    host.win.qozBridge?.receive(JSON.stringify({ kind: 'call', id: 'h1', channel: 'c', method: 'm' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(evil.receive).not.toHaveBeenCalled();
+  });
+
+  it('reaches the bridge started last on the window, and no closed one', () => {
+    const host = androidWindow();
+    const first = start(host.win);
+    const firstHandler = vi.fn(() => null);
+    first.setHandler('c', firstHandler);
+    first.close();
+    const second = start(host.win);
+    const secondHandler = vi.fn(() => null);
+    second.setHandler('c', secondHandler);
+    host.win.qozBridge?.receive(JSON.stringify({ kind: 'call', id: 'h1', channel: 'c', method: 'm' }));
+    expect(firstHandler).not.toHaveBeenCalled();
+    expect(secondHandler).toHaveBeenCalledTimes(1);
+    second.close();
+    host.win.qozBridge?.receive(JSON.stringify({ kind: 'call', id: 'h2', channel: 'c', method: 'm' }));
+    expect(secondHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('HostBridge calls to the host', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -230,6 +272,10 @@ describe('HostBridge calls from the host', () => {
 });
 
 describe('parent-frame transport', () => {
+  // Node runs without the build's define; the global stands in for it.
+  beforeEach(() => vi.stubGlobal('__QOZ_PARENT_FRAME_TRANSPORT__', true));
+  afterEach(() => vi.unstubAllGlobals());
+
   function frameWindow(harnessOrigin: string | null) {
     const parentTexts: Array<[string, string]> = [];
     const parent = { postMessage: (text: string, origin: string) => parentTexts.push([text, origin]) };
@@ -263,6 +309,17 @@ describe('parent-frame transport', () => {
     const top: BridgeWindow = { addEventListener() {} };
     top.parent = top;
     expect(HostBridge.start(top, { harnessOrigin: 'http://127.0.0.1:5173' }).transportKind).toBe('none');
+  });
+
+  it.each([
+    ['built without it', false],
+    ['a runner without the define', undefined],
+  ])('is not there in a bundle %s: nothing to the parent, no listener', (_name, built) => {
+    vi.stubGlobal('__QOZ_PARENT_FRAME_TRANSPORT__', built);
+    const frame = frameWindow('http://127.0.0.1:5173');
+    expect(frame.bridge.transportKind).toBe('none');
+    expect(frame.parentTexts).toEqual([]);
+    expect(frame.listeners).toHaveLength(0);
   });
 
   it('stops listening when closed', () => {

@@ -7,6 +7,7 @@ import {
   readyText,
   replyText,
 } from './bridge-messages';
+import { attachReceiver } from './bridge-receiver';
 import { debugLog } from './debug-console';
 import { describeError, HandlerError, HostError, NoHandlerError } from './host-errors';
 import { PendingCalls } from './pending-calls';
@@ -42,8 +43,7 @@ export class HostBridge {
   private readonly pending: PendingCalls;
   private readonly handlers = new Map<string, HostCallHandler>();
   private transport: Transport = NO_TRANSPORT;
-  private win: BridgeWindow | undefined;
-  private readonly receiver = { receive: (text: unknown) => this.receive(text) };
+  private detachReceiver: () => void = () => {};
   private serial: number;
 
   private constructor(options: HostBridgeOptions) {
@@ -59,8 +59,7 @@ export class HostBridge {
   static start(win: BridgeWindow | undefined, options: HostBridgeOptions): HostBridge {
     const bridge = new HostBridge(options);
     if (win) {
-      bridge.win = win;
-      win.qozBridge = bridge.receiver;
+      bridge.detachReceiver = attachReceiver(win, (text) => bridge.receive(text));
       bridge.transport = detectTransport(win, options.harnessOrigin, (text) => bridge.receive(text));
       bridge.post(readyText());
     }
@@ -133,8 +132,7 @@ export class HostBridge {
   close(): void {
     this.transport.close();
     this.transport = NO_TRANSPORT;
-    if (this.win?.qozBridge === this.receiver) this.win.qozBridge = undefined;
-    this.win = undefined;
+    this.detachReceiver();
   }
 
   private async dispatch(call: CallMessage): Promise<void> {

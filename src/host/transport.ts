@@ -11,7 +11,7 @@ export interface Transport {
 export interface BridgeWindow {
   webkit?: { messageHandlers?: { qozHost?: { postMessage?: unknown } } };
   qozHost?: { postMessage?: unknown };
-  qozBridge?: { receive(text: unknown): void };
+  readonly qozBridge?: { receive(text: unknown): void };
   parent?: unknown;
   addEventListener?(type: 'message', listener: (event: MessageEvent) => void): void;
   removeEventListener?(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -40,10 +40,25 @@ export function detectTransport(
   if (android && typeof android.postMessage === 'function') {
     return objectTransport('android', android as PostTarget);
   }
-  if (harnessOrigin !== null && win.parent && win.parent !== win && win.addEventListener) {
+  if (
+    parentFrameTransportBuilt() &&
+    harnessOrigin !== null &&
+    win.parent &&
+    win.parent !== win &&
+    win.addEventListener
+  ) {
     return parentTransport(win, win.parent as PostTarget, harnessOrigin, onText);
   }
   return NO_TRANSPORT;
+}
+
+/**
+ * A release bundle has no parent-frame transport: a page at the harness origin that framed it
+ * would otherwise become its host. Read at each start (not at load) so that node tests, which run
+ * without the build's define, can switch it on through the global.
+ */
+function parentFrameTransportBuilt(): boolean {
+  return typeof __QOZ_PARENT_FRAME_TRANSPORT__ !== 'undefined' && __QOZ_PARENT_FRAME_TRANSPORT__;
 }
 
 // The native handlers are called as methods of their object: a JavaScript interface refuses a

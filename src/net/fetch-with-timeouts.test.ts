@@ -1,7 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpFailure, isJsonContentType, type JsonPostRequest, postJson } from './fetch-with-timeouts';
+import {
+  ANSWER_CAP_BYTES,
+  HttpFailure,
+  isJsonContentType,
+  type JsonPostRequest,
+  postJson,
+} from './fetch-with-timeouts';
 
 describe('postJson against a loopback server', () => {
   let server: Server;
@@ -93,6 +99,130 @@ describe('postJson against a loopback server', () => {
       (e: unknown) => e,
     );
     expect(error).toMatchObject({ name: 'HttpFailure', kind: 'connection' });
+  });
+});
+
+describe('postJson refuses redirects', () => {
+  // The other host records every request that reaches it: a refused redirect must send it nothing.
+  let other: Server;
+  let otherUrl: string;
+  let server: Server;
+  let baseUrl: string;
+  const reachedOther: string[] = [];
+
+  beforeAll(async () => {
+    other = createServer((req, res) => {
+      reachedOther.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"moved":true}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+    server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        const status = Number(req.url?.slice(1));
+        res.writeHead(status, { Location: `${otherUrl}elsewhere` }).end();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails a %s answer as a redirect and follows nothing',
+    async (status) => {
+      const error = await postJson({
+        baseUrl,
+        route: String(status),
+        body: { room_ids: ['1'] },
+        connectTimeoutMs: 5000,
+        receiveTimeoutMs: 3000,
+      }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpFailure);
+      expect(error).toMatchObject({ kind: 'redirect', status });
+      expect((error as HttpFailure).message).toBe(
+        `POST ${baseUrl}${status}: redirect (status ${status}) refused, nothing sent on`,
+      );
+      expect(reachedOther).toEqual([]);
+    },
+  );
+});
+
+describe('postJson answer cap', () => {
+  let server: Server;
+  let baseUrl: string;
+  /** Bytes the endless route managed to write before the client went away. */
+  let endlessWritten = 0;
+  let endlessClosed: Promise<void> = Promise.resolve();
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      req.resume();
+      const route = req.url ?? '';
+      if (route.startsWith('/bytes/')) {
+        // A JSON text of exactly the asked length, sent without a Content-Length.
+        const length = Number(route.slice('/bytes/'.length));
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+        res.end(`"${'a'.repeat(length - 2)}"`);
+        return;
+      }
+      if (route === '/announced') {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2000' });
+        res.end(`"${'a'.repeat(1998)}"`);
+        return;
+      }
+      // Writes for as long as anyone reads.
+      endlessWritten = 0;
+      endlessClosed = new Promise((resolve) => res.once('close', () => resolve()));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const pump = () => {
+        while (!res.destroyed && endlessWritten < 64 * 1024 * 1024) {
+          endlessWritten += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const post = (route: string, maxAnswerBytes?: number) =>
+    postJson({
+      baseUrl,
+      route,
+      body: {},
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 3000,
+      maxAnswerBytes,
+    }).catch((e: unknown) => e);
+
+  it.each([
+    ['an answer of exactly the cap', 'bytes/1000', null],
+    ['one byte over the cap, streamed', 'bytes/1001', 'answer of more than 1000 bytes is over the'],
+    ['an announced length over the cap', 'announced', 'answer of 2000 bytes is over the'],
+  ])('with a 1000-byte cap: %s', async (_name, route, problem) => {
+    const result = await post(route, 1000);
+    if (problem === null) expect(result).toMatchObject({ status: 200, body: 'a'.repeat(998) });
+    else expect(result).toMatchObject({ kind: 'too-large', message: expect.stringContaining(problem) });
+  });
+
+  it('stops reading an endless answer just past 8 MiB and closes the connection', async () => {
+    const error = await post('endless');
+    expect(error).toMatchObject({
+      kind: 'too-large',
+      message: `POST ${baseUrl}endless: answer of more than ${ANSWER_CAP_BYTES} bytes is over the 8 MiB cap`,
+    });
+    await endlessClosed;
+    // The server wrote what the socket buffers hold beyond the cap, not the 64 MiB it had.
+    expect(endlessWritten).toBeLessThan(32 * 1024 * 1024);
   });
 });
 

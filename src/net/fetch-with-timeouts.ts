@@ -11,6 +11,8 @@ export interface JsonPostRequest {
   receiveTimeoutMs: number;
   /** Cancels the request, e.g. when its owner goes away; it then fails as a connection failure. */
   signal?: AbortSignal;
+  /** The largest answer body taken, in bytes; ANSWER_CAP_BYTES when not given. */
+  maxAnswerBytes?: number;
 }
 
 export interface JsonPostResponse {
@@ -19,7 +21,14 @@ export interface JsonPostResponse {
   body: JsonValue | string;
 }
 
-export type HttpFailureKind = 'connect-timeout' | 'receive-timeout' | 'connection' | 'status' | 'config';
+export type HttpFailureKind =
+  'connect-timeout' | 'receive-timeout' | 'connection' | 'status' | 'redirect' | 'too-large' | 'config';
+
+/**
+ * No real page comes near this (the largest pages the page service makes are a few hundred KB),
+ * while a runaway answer of hundreds of MB would cost the player the app before it is decoded.
+ */
+export const ANSWER_CAP_BYTES = 8 * 1024 * 1024;
 
 /** A request that did not give a usable answer. */
 export class HttpFailure extends Error {
@@ -48,6 +57,11 @@ const JSON_BODY = 'application/json; charset=utf-8';
  *
  * Headers are passed as given. Browsers silently drop the ones a page may not set ("Origin" among
  * them) and send their own; that is expected, not an error.
+ *
+ * Redirects are refused, never followed: fetch would turn a 302 into a GET to wherever Location
+ * says, and post the body again on a 307, to a host the configuration never approved. The body is
+ * read as a stream and the request is given up once it passes the answer cap, so a huge answer
+ * never sits in memory whole.
  */
 export async function postJson(request: JsonPostRequest): Promise<JsonPostResponse> {
   const url = request.baseUrl + request.route;
@@ -85,24 +99,28 @@ export async function postJson(request: JsonPostRequest): Promise<JsonPostRespon
       headers: { ...request.headers, 'Content-Type': JSON_BODY },
       body,
       signal: controller.signal,
+      redirect: 'manual',
     });
   } catch (error) {
     timer.cancel();
     throw failure(error);
   }
 
-  if (response.status < 200 || response.status > 299) {
+  const cap = request.maxAnswerBytes ?? ANSWER_CAP_BYTES;
+  const refused = refusal(url, response, cap);
+  if (refused) {
     timer.cancel();
     response.body?.cancel().catch(() => {});
-    throw new HttpFailure('status', `POST ${url}: status ${response.status}`, response.status);
+    throw refused;
   }
 
   headersArrived = true;
   timer.arm(request.receiveTimeoutMs, expire('receive-timeout'));
   let text: string;
   try {
-    text = await response.text();
+    text = await readCapped(url, response, cap);
   } catch (error) {
+    if (error instanceof HttpFailure) throw error;
     throw failure(error);
   } finally {
     timer.cancel();
@@ -120,6 +138,60 @@ export async function postJson(request: JsonPostRequest): Promise<JsonPostRespon
       `POST ${url}: the JSON body does not parse (${describeError(error)})`,
     );
   }
+}
+
+/** The statuses fetch would follow. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Why an answer is refused on its headers alone, if it is. */
+function refusal(url: string, response: Response, cap: number): HttpFailure | null {
+  // In a browser a refused redirect is an opaque answer with status 0; in node it keeps its status.
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+    const status = response.status === 0 ? '' : ` (status ${response.status})`;
+    return new HttpFailure(
+      'redirect',
+      `POST ${url}: redirect${status} refused, nothing sent on`,
+      response.status,
+    );
+  }
+  if (response.status < 200 || response.status > 299) {
+    return new HttpFailure('status', `POST ${url}: status ${response.status}`, response.status);
+  }
+  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (announced > cap) return tooLarge(url, `${announced} bytes`, cap);
+  return null;
+}
+
+/** The body as UTF-8 text, read chunk by chunk so that the cap holds before it is all in memory. */
+async function readCapped(url: string, response: Response, cap: number): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > cap) {
+      reader.cancel().catch(() => {});
+      throw tooLarge(url, `more than ${cap} bytes`, cap);
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}
+
+function tooLarge(url: string, size: string, cap: number): HttpFailure {
+  return new HttpFailure(
+    'too-large',
+    `POST ${url}: answer of ${size} is over the ${cap / 1024 / 1024} MiB cap`,
+  );
 }
 
 /** application/json, text/json and any +json type, parameters ignored. */

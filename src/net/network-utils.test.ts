@@ -84,6 +84,24 @@ describe('NetworkUtils.fetchData', () => {
     ],
     ['a JSON null answer', () => answer(200, 'application/json', 'null'), 'the answer is JSON null'],
     [
+      'a redirect, which is not followed',
+      () =>
+        fetchMock.mockResolvedValue(
+          new Response(null, { status: 307, headers: { Location: 'https://elsewhere.example.com/' } }),
+        ),
+      'redirect (status 307) refused',
+    ],
+    [
+      'an answer over 8 MiB',
+      () =>
+        fetchMock.mockResolvedValue(
+          new Response(new Uint8Array(8 * 1024 * 1024 + 1), {
+            headers: { 'Content-Type': 'application/json' },
+          }),
+        ),
+      'answer of more than 8388608 bytes is over the 8 MiB cap',
+    ],
+    [
       'a failed connection',
       () => fetchMock.mockRejectedValue(new TypeError('fetch failed')),
       'connection failed',
@@ -95,6 +113,8 @@ describe('NetworkUtils.fetchData', () => {
     expect(errorLines()).toEqual([
       { level: 'e', tag: 'NetworkUtils', message: expect.stringContaining(text) },
     ]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
   });
 
   it('yields null when the answer takes more than 3000 ms after its headers', async () => {

@@ -15,7 +15,11 @@ declare module 'vitest' {
 
 const root = join(import.meta.dirname, '..', '..');
 
-/** Builds the bundle once, then serves it and the local page service on free loopback ports. */
+/**
+ * Builds the bundle once, then serves it and the local page service on free loopback ports. The
+ * bundle is the release build with the parent-frame transport kept, which the framed-module tests
+ * need (a bundle from a plain `npm run build` lacks it, so QOZ_E2E_SKIP_BUILD wants this build).
+ */
 export default async function setup(project: TestProject) {
   if (!(process.env.QOZ_E2E_SKIP_BUILD && existsSync(join(root, 'dist', 'index.html')))) {
     execFileSync(
@@ -24,6 +28,7 @@ export default async function setup(project: TestProject) {
       {
         cwd: root,
         stdio: 'inherit',
+        env: { ...process.env, QOZ_PARENT_FRAME_TRANSPORT: 'on' },
       },
     );
   }

@@ -259,11 +259,21 @@ describe('hostile texts, colours and URLs from the services', () => {
       for (const selector of ['.notice-pill', '.game-strip .tappable', '.room-grid .tappable']) {
         await page.locator(selector).first().click();
       }
-      await expect.poll(() => host.calls.filter((c) => c.method === 'handleClickEvent').length).toBe(3);
-      const urls = host.calls
-        .filter((c) => c.method === 'handleClickEvent')
-        .map((c) => (c.args as { url: string }).url);
-      for (const url of urls) expect(prober.taps.has(url), url).toBe(true);
+      // A javascript: target is no target: no call, one line naming its scheme.
+      const refused = () =>
+        host.calls
+          .map((c) => (c.args as { message?: unknown } | null)?.message)
+          .filter((m) => typeof m === 'string' && m.startsWith('handleClickEvent: a target'));
+      const opened = () =>
+        host.calls.filter((c) => c.method === 'handleClickEvent').map((c) => (c.args as { url: string }).url);
+      await expect.poll(() => opened().length + refused().length).toBe(3);
+      for (const url of opened()) {
+        expect(prober.taps.has(url), url).toBe(true);
+        expect(url.startsWith('qoz://'), url).toBe(true);
+      }
+      for (const line of refused()) {
+        expect(line).toBe('handleClickEvent: a target with the scheme "javascript:" is not opened');
+      }
       expect(page.url()).toBe(startUrl);
       expect(await page.evaluate(() => (window as { __probeRan?: number }).__probeRan)).toBeUndefined();
       expect(await page.locator('a[href]').count()).toBe(0);
