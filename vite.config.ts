@@ -1,10 +1,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { buildDefines } from './dev/tools/build-config.ts';
+import { buildDefines, internalSwitchDefines, RELEASE_SWITCHES } from './dev/tools/build-config.ts';
 
 export default defineConfig({
   base: './',
-  define: buildDefines(),
+  define: {
+    ...buildDefines(),
+    ...internalSwitchDefines(RELEASE_SWITCHES),
+  },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: 'dist',

@@ -1,12 +1,15 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './dev/tools/build-config.ts';
+import { buildDefines, internalSwitchDefines } from './dev/tools/build-config.ts';
 import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
   define: buildDefines(),
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
+// Vitest moves the entries of a project's define over to globals and deletes them from the object
+// it was given, so a project needs an object of its own to see them.
+const testSwitches = () => internalSwitchDefines({ benchSwitches: true, testHooks: true });
 
 export default defineConfig({
   ...shared,
@@ -14,6 +17,7 @@ export default defineConfig({
     projects: [
       {
         ...shared,
+        define: testSwitches(),
         test: {
           name: 'unit',
           environment: 'node',
@@ -26,6 +30,7 @@ export default defineConfig({
       },
       {
         ...shared,
+        define: testSwitches(),
         test: {
           name: 'browser',
           // A machine that runs every project at once renders late: waits are bounded, not timed.
@@ -49,6 +54,7 @@ export default defineConfig({
       },
       {
         ...shared,
+        define: testSwitches(),
         test: {
           name: 'e2e',
           expect: { poll: { timeout: 5000 } },

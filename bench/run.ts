@@ -60,7 +60,7 @@ const results: BenchResult[] = [];
 const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
 await mkdir(outDir, { recursive: true });
 log('building the bundle');
-const bundle = await buildBundle(outDir, { sourceMaps: true });
+const bundle = await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
 const attribution = new SourceAttribution(outDir);
 
 if (wanted('decode')) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../engine/json';
-import { UNEngine } from '../engine/un-engine';
+import { resetEngineForTests, UNEngine } from '../engine/un-engine';
 import { HomepageController, scrollAlpha } from './homepage-controller';
 
 const net = vi.hoisted(() => ({
@@ -32,7 +32,7 @@ function deferred<T>() {
 }
 
 function makeController() {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   const appbar = { setAlpha: vi.fn(), setData: vi.fn() };
   const bannerBg = { setAlpha: vi.fn() };
   const widgetFactory = UNEngine.getInstance().getWidgetFactory();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Block, Module } from '../../model';
-import { UNEngine } from '../../un-engine';
+import { resetEngineForTests, UNEngine } from '../../un-engine';
 import { CommonTitle } from '../../view/common-title';
 import { isEmptyView } from '../../view/empty-view';
 
@@ -8,7 +8,7 @@ vi.mock('../../../host/common-method-channel', () => ({
   CommonMethodChannel: { handleClickEvent: vi.fn() },
 }));
 
-beforeEach(() => UNEngine.resetForTests());
+beforeEach(() => resetEngineForTests());
 
 const titleBlock = (data: unknown) => ({ block_type: 1, block_style_type: 0, data });
 

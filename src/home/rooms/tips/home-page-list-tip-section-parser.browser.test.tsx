@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../engine/json';
 import { Section } from '../../../engine/model';
-import { UNEngine } from '../../../engine/un-engine';
+import { resetEngineForTests, UNEngine } from '../../../engine/un-engine';
 import { NativeRouter } from '../../../host/native-router';
 import { HomePageListTipSectionParser } from './home-page-list-tip-section-parser';
 import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
@@ -10,7 +10,7 @@ import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
 let host: HTMLElement;
 
 beforeEach(() => {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   host = document.createElement('div');
   host.style.width = '375px';
   document.body.append(host);
