@@ -1,11 +1,14 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { buildDefines, parentFrameTransportOn } from './dev/tools/build-config.ts';
+import { buildDefines, internalSwitchDefines, parentFrameTransportOn, RELEASE_SWITCHES } from './dev/tools/build-config.ts';
 import { contentSecurityPolicyPlugin } from './dev/tools/content-security-policy.ts';
 
 export default defineConfig(({ command }) => ({
   base: './',
-  define: buildDefines(process.env, { parentFrameTransport: parentFrameTransportOn(command) }),
+  define: {
+    ...buildDefines(process.env, { parentFrameTransport: parentFrameTransportOn(command) }),
+    ...internalSwitchDefines(RELEASE_SWITCHES),
+  },
   plugins: [contentSecurityPolicyPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {

@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './dev/tools/build-config.ts';
+import { buildDefines, internalSwitchDefines } from './dev/tools/build-config.ts';
 import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
@@ -9,6 +9,12 @@ const shared = {
   define: buildDefines(process.env, { parentFrameTransport: true }),
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
+// Vitest moves the entries of a project's define over to globals and deletes them from the object
+// it was given, so a project needs an object of its own to see them.
+const testSwitches = () => ({
+  ...buildDefines(process.env, { parentFrameTransport: true }),
+  ...internalSwitchDefines({ benchSwitches: true, testHooks: true }),
+});
 
 /**
  * A route that answers every request with a 307 to a path that records being reached, so that a
@@ -39,6 +45,7 @@ export default defineConfig({
     projects: [
       {
         ...shared,
+        define: testSwitches(),
         test: {
           name: 'unit',
           environment: 'node',
@@ -52,6 +59,7 @@ export default defineConfig({
       {
         ...shared,
         plugins: [redirectRoute()],
+        define: testSwitches(),
         test: {
           name: 'browser',
           // A machine that runs every project at once renders late: waits are bounded, not timed.
@@ -75,6 +83,7 @@ export default defineConfig({
       },
       {
         ...shared,
+        define: testSwitches(),
         test: {
           name: 'e2e',
           expect: { poll: { timeout: 5000 } },

@@ -57,6 +57,10 @@ export interface OpenOptions extends Partial<InstrumentOptions> {
    * room module (its tick would mix with the autoplay).
    */
   leaveOut?: 'banner' | 'banner and notices' | 'rooms';
+  /** CPU slowdown of this page instead of CPU_SLOWDOWN (1 runs it at this machine's speed). */
+  cpuSlowdown?: number;
+  /** Rewrites the page answer on its way to the module (the answer's JSON, changed in place). */
+  reshapePage?: (body: { modules?: ModuleJson[] }) => void;
 }
 
 function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
@@ -73,7 +77,7 @@ export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<voi
 
 async function prepare(page: Page, options: Partial<OpenOptions>): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+  await setCpuSlowdown(cdp, options.cpuSlowdown ?? CPU_SLOWDOWN);
   await page.addInitScript(NAME_SHIM);
   if (options.shortWaits) await page.addInitScript(shortenWaits, options.shortWaits);
   await page.addInitScript(installInstruments, instrumentOptions(options));
@@ -101,6 +105,7 @@ export async function openBenchModule(ctx: BenchContext, options: OpenOptions): 
           }, options.gridSwitches);
         }
         if (options.leaveOut) await leaveModuleOut(page, options.leaveOut);
+        if (options.reshapePage) await reshapePageAnswer(page, options.reshapePage);
       },
     },
   );
@@ -121,7 +126,7 @@ export async function openBenchUrl(ctx: BenchContext, url: string): Promise<Benc
   return { page, cdp, close: () => context.close() };
 }
 
-interface ModuleJson {
+export interface ModuleJson {
   module_type?: number;
   sections?: { section_layout_type?: number; block_list?: { blocks?: unknown[] } }[];
 }
@@ -143,6 +148,15 @@ async function leaveModuleOut(page: Page, which: NonNullable<OpenOptions['leaveO
     } else {
       body.modules = body.modules?.filter((module) => !MODULE_TESTS[which](module));
     }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function reshapePageAnswer(page: Page, reshape: NonNullable<OpenOptions['reshapePage']>) {
+  await page.route(/QozPageMain\/GetPage$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { modules?: ModuleJson[] };
+    reshape(body);
     await route.fulfill({ response, json: body });
   });
 }

@@ -1,6 +1,7 @@
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { internalSwitchDefines, RELEASE_SWITCHES } from '../dev/tools/build-config.ts';
 
 export const PROJECT_ROOT = join(import.meta.dirname, '..');
 
@@ -79,19 +80,27 @@ function collector(files: Map<string, BuiltFile>, worker: boolean): Plugin {
  * every emitted file holds. `sourceMaps` writes hidden maps beside the scripts (for attributing
  * long frames to source files). The worker build runs inside the page build and emits its chunk as an
  * asset of the page build; the worker collector runs first and so keeps the module list.
+ * `benchSwitches` builds the bench's bundle, which reads `window.__QOZ_BENCH__`; without it the
+ * build is the one `npm run build` makes. `minify: false` keeps the names of the code (for checks
+ * that look for what must not ship).
  */
-export async function buildBundle(outDir: string, { sourceMaps = false } = {}): Promise<BuiltBundle> {
+export async function buildBundle(
+  outDir: string,
+  { sourceMaps = false, benchSwitches = false, minify = true } = {},
+): Promise<BuiltBundle> {
   const files = new Map<string, BuiltFile>();
   await build({
     root: PROJECT_ROOT,
     configFile: join(PROJECT_ROOT, 'vite.config.ts'),
     logLevel: 'warn',
+    define: internalSwitchDefines({ ...RELEASE_SWITCHES, benchSwitches }),
     // Hidden maps leave the code as shipped (no sourceMappingURL comment), so sizes stay true.
     build: {
       outDir,
       emptyOutDir: true,
       reportCompressedSize: false,
       sourcemap: sourceMaps ? 'hidden' : false,
+      ...(minify ? {} : { minify: false }),
     },
     worker: { plugins: () => [collector(files, true)] },
     plugins: [collector(files, false)],

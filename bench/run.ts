@@ -20,6 +20,7 @@ import { runMemoryBench } from './memory-bench.ts';
 import { runBannerBench, runPaletteBench } from './palette-bench.ts';
 import { type BenchResult, renderTable, writeResults } from './report.ts';
 import { runScrollBench } from './scroll-bench.ts';
+import { runShapesBench } from './shapes-bench.ts';
 import { SourceAttribution } from './source-attribution.ts';
 
 const BENCHES = [
@@ -31,6 +32,7 @@ const BENCHES = [
   'scroll',
   'memory',
   'grid',
+  'shapes',
 ] as const;
 type BenchName = (typeof BENCHES)[number];
 
@@ -60,7 +62,7 @@ const results: BenchResult[] = [];
 const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
 await mkdir(outDir, { recursive: true });
 log('building the bundle');
-const bundle = await buildBundle(outDir, { sourceMaps: true });
+const bundle = await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
 const attribution = new SourceAttribution(outDir);
 
 if (wanted('decode')) {
@@ -145,6 +147,10 @@ try {
   if (wanted('grid')) {
     log('room grid');
     results.push(await runGridBench(contexts, runs, gridReference!));
+  }
+  if (wanted('shapes')) {
+    log('worst page shapes');
+    results.push(await runShapesBench(contexts, runs));
   }
 } finally {
   await Promise.all(browsers.map((b) => b.close()));

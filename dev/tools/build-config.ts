@@ -40,3 +40,23 @@ export function buildDefines(
     __QOZ_PARENT_FRAME_TRANSPORT__: JSON.stringify(parentFrameTransport),
   };
 }
+
+/**
+ * Switches that only the bench and the tests turn on. `npm run build` defines each as false, so the
+ * minifier drops every branch they guard and the shipped bundle carries none of that code.
+ */
+export interface InternalSwitches {
+  /** `window.__QOZ_BENCH__`: the room grid's culling and change tracking can be turned off. */
+  benchSwitches: boolean;
+  /** Hooks by which tests start the engine and the host bridge afresh. */
+  testHooks: boolean;
+}
+
+export const RELEASE_SWITCHES: InternalSwitches = { benchSwitches: false, testHooks: false };
+
+export function internalSwitchDefines(switches: InternalSwitches): Record<string, string> {
+  return {
+    __QOZ_BENCH_SWITCHES__: String(switches.benchSwitches),
+    __QOZ_TEST_HOOKS__: String(switches.testHooks),
+  };
+}

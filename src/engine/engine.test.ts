@@ -6,7 +6,7 @@ import { Block, Module, Section } from './model';
 import { BaseBlockParser } from './parser/base-block-parser';
 import { BaseSectionParser } from './parser/base-section-parser';
 import type { ReportParams } from './report-params';
-import { UNEngine } from './un-engine';
+import { resetEngineForTests, UNEngine } from './un-engine';
 import { Universal } from './universal';
 import { isEmptyView, type View } from './view/empty-view';
 
@@ -44,7 +44,7 @@ function tapHandlerOf(view: View): (() => void) | undefined {
 }
 
 beforeEach(() => {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   handleClickEvent.mockClear();
 });
 

@@ -3,23 +3,18 @@ import { ModuleParserManager } from './registry/module-parser-manager';
 import { SectionParserManager } from './registry/section-parser-manager';
 import { WidgetFactory } from './widget-factory';
 
+let instance: UNEngine | undefined;
+
 /** Process-wide owner of the registries and the widget factory, each made on first use. */
 export class UNEngine {
-  private static instance: UNEngine | undefined;
-
   private widgetFactory?: WidgetFactory;
   private moduleParserManager?: ModuleParserManager;
   private sectionParserManager?: SectionParserManager;
   private blockParserManager?: BlockParserManager;
 
   static getInstance(): UNEngine {
-    UNEngine.instance ??= new UNEngine();
-    return UNEngine.instance;
-  }
-
-  /** Tests start from a fresh engine; the running module never calls this. */
-  static resetForTests(): void {
-    UNEngine.instance = undefined;
+    instance ??= new UNEngine();
+    return instance;
   }
 
   getWidgetFactory(): WidgetFactory {
@@ -41,4 +36,12 @@ export class UNEngine {
     this.blockParserManager ??= new BlockParserManager();
     return this.blockParserManager;
   }
+}
+
+/**
+ * Tests start from a fresh engine. Only test builds have it: the shipped bundle defines
+ * `__QOZ_TEST_HOOKS__` false, and the running module never calls it.
+ */
+export function resetEngineForTests(): void {
+  if (__QOZ_TEST_HOOKS__) instance = undefined;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNEngine } from '../engine/un-engine';
+import { resetEngineForTests, UNEngine } from '../engine/un-engine';
 import type { JsonValue } from '../utils/json';
 import { HomepageController, scrollAlpha } from './homepage-controller';
 
@@ -32,7 +32,7 @@ function deferred<T>() {
 }
 
 function makeController() {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   const appbar = { setAlpha: vi.fn(), setData: vi.fn() };
   const bannerBg = { setAlpha: vi.fn() };
   const widgetFactory = UNEngine.getInstance().getWidgetFactory();

@@ -1,4 +1,5 @@
 import type { HomepageData, Module } from '../engine/model';
+import { capList } from './common/list-caps';
 
 export const TOP_BAR_MODULE_TYPE = 2;
 const GAME_BLOCK_TYPE = 5;
@@ -42,5 +43,5 @@ export function splitFeedModules(modules: Module[], showMatchPlayer: boolean): F
     else if (!showMatchPlayer && isRecommendedGamesModule(module)) continue;
     else feed.push(module);
   }
-  return { feed, topBar };
+  return { feed: capList(feed, 'feed modules'), topBar };
 }

@@ -14,8 +14,13 @@ export function hostBridge(): HostBridge {
   return current;
 }
 
-/** Puts another bridge in place (a test's fake host); undefined starts a fresh one on next use. */
+/**
+ * Puts another bridge in place (a test's fake host, see testing/fake-host.ts); undefined starts a
+ * fresh one on next use. Only test builds have it: the shipped bundle defines `__QOZ_TEST_HOOKS__`
+ * false, so its page keeps the one bridge it chose at start.
+ */
 export function replaceHostBridge(next: HostBridge | undefined): void {
+  if (!__QOZ_TEST_HOOKS__) return;
   if (current && current !== next) current.close();
   current = next;
 }

@@ -233,15 +233,19 @@ describe('tab load faults: selection and content unchanged, the next tap tries a
         const roomModuleBefore = await page.locator('.home-feed__content').innerText();
         service.setFaults({ nextSection: fault });
         const tabLoads = watchRoute(page, ROUTES.getNextSection);
+        // The tab's own debug line once it has taken the answer in (and dropped it): from then on,
+        // nothing it does with this answer is still to come.
+        const answerTaken = page.waitForEvent('console', {
+          predicate: (message) => /_fetchTabData(?!, request)/.test(message.text()),
+        });
         await second.click();
         await expect.poll(() => tabLoads.made).toBe(1);
         if (fault === 'delay3s') await page.clock.runFor(3000);
         await expect.poll(() => tabLoads.inFlight).toBe(0);
-        // Time for the answer to be taken in (and ignored).
-        await page.waitForTimeout(200);
+        await answerTaken;
         // A transport failure is logged by the gateway client; an unusable answer by nobody.
         const transportFailure = ['refuse', 'status500', 'delay3s', 'truncated'].includes(fault);
-        expect(logLines('e', 'NetworkUtils')).toHaveLength(transportFailure ? 1 : 0);
+        await expect.poll(() => logLines('e', 'NetworkUtils').length).toBe(transportFailure ? 1 : 0);
         expect(await first.getAttribute('aria-selected')).toBe('true');
         expect(await second.getAttribute('aria-selected')).toBe('false');
         expect(await page.locator('.home-feed__content').innerText()).toBe(roomModuleBefore);

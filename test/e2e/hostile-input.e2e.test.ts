@@ -225,9 +225,15 @@ describe('hostile texts, colours and URLs from the services', () => {
     await withProbedHome({}, async ({ page, host, prober, requests, errors }) => {
       await roomsShown(page, host);
       await page.locator('.banner-image__title').first().waitFor();
-      // A tab load and a round of notices, so that later answers are probed as well.
-      await page.locator('.tab-item').nth(1).click();
-      await page.waitForTimeout(1000);
+      // A tab load and the next notice, so that later answers and the notice cycle are probed as well.
+      const notice = page.locator('.notice-pill__text');
+      const firstNotice = await notice.innerText();
+      const tab = page.locator('.tab-item').nth(1);
+      await tab.click();
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+      await page.locator('.room-card').first().waitFor();
+      // The cycle shows each notice for 3 s on the page's own clock.
+      await expect.poll(() => notice.innerText(), { timeout: 15_000 }).not.toBe(firstNotice);
 
       expect(await page.locator('.probe-el, [onerror], [onload]').count()).toBe(0);
       expect(await page.evaluate(() => (window as { __probeRan?: number }).__probeRan)).toBeUndefined();
@@ -409,6 +415,16 @@ describe('parent-frame bridge', () => {
 
       const frameAt = (prefix: string) => page.frames().find((frame) => frame.url().startsWith(prefix))!;
       const replies = () => page.evaluate(() => (window as unknown as { replies: string[] }).replies);
+      // A listener of the test's beside the bridge's, which came first: once it has heard a message,
+      // the bridge has taken it in or dropped it.
+      const moduleFrame = frameAt(moduleUrl);
+      await moduleFrame.evaluate(() => {
+        const heard: string[] = [];
+        (window as unknown as { heard: string[] }).heard = heard;
+        addEventListener('message', (event) => heard.push(JSON.parse(String(event.data)).id));
+      });
+      const heard = () =>
+        moduleFrame.evaluate(() => [...(window as unknown as { heard: string[] }).heard].sort());
       await frameAt(foreign.origin).evaluate(
         (text) => window.parent.frames[0].postMessage(text, '*'),
         refreshCall('foreign'),
@@ -417,8 +433,8 @@ describe('parent-frame bridge', () => {
         (text) => window.parent.frames[0].postMessage(text, '*'),
         refreshCall('twin'),
       );
-      await frameAt(moduleUrl).evaluate((text) => window.postMessage(text, '*'), refreshCall('self'));
-      await page.waitForTimeout(500);
+      await moduleFrame.evaluate((text) => window.postMessage(text, '*'), refreshCall('self'));
+      await expect.poll(heard).toEqual(['foreign', 'self', 'twin']);
       expect(await replies()).toEqual([]);
       expect(pageLoads).toBe(1);
 
@@ -427,6 +443,7 @@ describe('parent-frame bridge', () => {
           (document.getElementById('module') as HTMLIFrameElement).contentWindow!.postMessage(text, '*'),
         refreshCall('parent'),
       );
+      // A call taken in from another frame would have been answered before this one.
       await expect.poll(replies).toEqual(['parent']);
       await expect.poll(() => pageLoads).toBe(2);
     } finally {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Block, Module } from '../../model';
-import { UNEngine } from '../../un-engine';
+import { resetEngineForTests, UNEngine } from '../../un-engine';
 import { CommonTitle } from '../../view/common-title';
 import { isEmptyView } from '../../view/empty-view';
 
-beforeEach(() => UNEngine.resetForTests());
+beforeEach(() => resetEngineForTests());
 
 const titleBlock = (data: unknown) => ({ block_type: 1, block_style_type: 0, data });
 

@@ -5,6 +5,7 @@ import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { logicalWidth } from '../../../host/platform';
+import { capList } from '../../common/list-caps';
 import { HomePageColorManager } from '../../rooms/home-page-color-manager';
 import type { CarouselTiming } from '../carousel/carousel-engine';
 import { decodeBannerData } from '../model/home-promotion-banner';
@@ -34,7 +35,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
 
   override parse(section: Section, reportParams?: ReportParams | null): View {
     super.parse(section, reportParams);
-    const blocks = section.block_list?.blocks;
+    const blocks = capList(section.block_list?.blocks, 'banners');
     if (!blocks || blocks.length === 0) return emptyView();
 
     const height = bannerHeight(logicalWidth());

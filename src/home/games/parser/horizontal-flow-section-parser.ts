@@ -5,6 +5,7 @@ import type { Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
+import { capList } from '../../common/list-caps';
 import {
   GAME_CARD_SPACING,
   GAME_STRIP_HEIGHT,
@@ -20,7 +21,7 @@ const GAME_BLOCK_TYPE = 5;
 export class HorizontalFlowSectionParser extends BaseSectionParser {
   override parse(section: Section, reportParams?: ReportParams | null): View {
     super.parse(section, reportParams);
-    const blocks = section.block_list?.blocks;
+    const blocks = capList(section.block_list?.blocks, 'games');
     if (!blocks || blocks.length === 0) return emptyView();
 
     const w = gameCardWidth();

@@ -1,4 +1,8 @@
-/** Benchmarks set window.__QOZ_BENCH__ before the page starts, to measure what each saving gives. */
+/**
+ * Benchmarks set window.__QOZ_BENCH__ before the page starts, to measure what each saving gives.
+ * Only the bench build reads it: elsewhere `__QOZ_BENCH_SWITCHES__` is false and the read is dropped,
+ * so no script on a shipped page can turn the savings off.
+ */
 export interface RoomGridSwitches {
   /** Cards far outside the viewport stay out of the page. */
   culling: boolean;
@@ -13,7 +17,9 @@ interface BenchFlags {
 
 export function readRoomGridSwitches(): RoomGridSwitches {
   const flags =
-    typeof window === 'undefined' ? undefined : (window as { __QOZ_BENCH__?: BenchFlags }).__QOZ_BENCH__;
+    __QOZ_BENCH_SWITCHES__ && typeof window !== 'undefined'
+      ? (window as { __QOZ_BENCH__?: BenchFlags }).__QOZ_BENCH__
+      : undefined;
   return {
     culling: flags?.disableCulling !== true,
     changeTracking: flags?.disableChangeTracking !== true,

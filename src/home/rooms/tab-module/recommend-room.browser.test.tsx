@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import type { Module, Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
-import { UNEngine } from '../../../engine/un-engine';
+import { resetEngineForTests, UNEngine } from '../../../engine/un-engine';
 import { Universal } from '../../../engine/universal';
 import {
   NotificationListener,
@@ -57,7 +57,7 @@ let pending: Pending[];
 let outerNotifications: ViewNotification[];
 
 beforeEach(() => {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   const universal = new Universal();
   const engine = UNEngine.getInstance();
   universal.registerModuleParser(1, new TabModuleParser(engine.getSectionParserManager()));

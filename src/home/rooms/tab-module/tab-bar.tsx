@@ -3,6 +3,7 @@ import type { Section } from '../../../engine/model';
 import { mergeReportParams, type ReportParams } from '../../../engine/report-params';
 import type { View } from '../../../engine/view/empty-view';
 import { horizontalStrip } from '../../../engine/view/layout-strips';
+import { capList } from '../../common/list-caps';
 import { TabItem, type TabTapHandler } from './tab-item';
 import './tab-bar.css';
 
@@ -27,7 +28,7 @@ export function createTabBar(props: TabBarProps): View {
 export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams }: TabBarProps) {
   const items: View[] = [];
   // A block without data is no tab, but still counts in the numbering.
-  tabSection.block_list?.blocks?.forEach((block, index) => {
+  capList(tabSection.block_list?.blocks, 'tabs')?.forEach((block, index) => {
     if (!block.data) return;
     items.push(
       <TabItem

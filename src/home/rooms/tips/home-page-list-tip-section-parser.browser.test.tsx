@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Section } from '../../../engine/model';
-import { UNEngine } from '../../../engine/un-engine';
+import { resetEngineForTests, UNEngine } from '../../../engine/un-engine';
 import { NativeRouter } from '../../../host/native-router';
 import type { JsonObject } from '../../../utils/json';
 import { HomePageListTipSectionParser } from './home-page-list-tip-section-parser';
@@ -10,7 +10,7 @@ import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
 let host: HTMLElement;
 
 beforeEach(() => {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   host = document.createElement('div');
   host.style.width = '375px';
   document.body.append(host);

@@ -1,0 +1,207 @@
+import {
+  type BenchContext,
+  elementCount,
+  inLanes,
+  type ModuleJson,
+  openBenchModule,
+  pause,
+  readRecords,
+} from './bench-page.ts';
+import { against, type BenchResult, type Figure, ms, notMeasured } from './report.ts';
+import { max, median } from './stats.ts';
+
+const GROUP = 'Worst page shapes';
+const GOAL = '≤ 200 ms';
+const TASK_LIMIT_MS = 200;
+/** The largest page answer the gateway client takes; a bigger shape would fail as a whole. */
+export const ANSWER_LIMIT_BYTES = 8 * 1024 * 1024;
+/** How long the page is watched after its first screen shows, for the work that follows it. */
+const SETTLE_MS = 3000;
+const SHOWN_TIMEOUT_MS = 60_000;
+
+type PageJson = { modules?: ModuleJson[] };
+type Blocks = unknown[];
+
+interface Shape {
+  name: string;
+  /** Entries wanted; fewer when that many would not fit in the answer limit. */
+  count: number;
+  /** What shows once the module has drawn its first screen of this page. */
+  shown: string;
+  /** The list to fill, found in the service's page. */
+  list(page: PageJson): Blocks | undefined;
+  /** Entry `i` of the list, made from the list's own first entry. */
+  entry(first: unknown, i: number): unknown;
+}
+
+const sectionBlocks = (page: PageJson, test: (m: ModuleJson) => boolean, section: number) =>
+  page.modules?.find(test)?.sections?.[section]?.block_list?.blocks;
+const withId = (first: unknown, i: number) => ({ ...(first as object), block_id: `shape-${i}` });
+
+const SHAPES: Shape[] = [
+  {
+    name: 'game blocks',
+    count: 10_000,
+    shown: '.game-card',
+    list: (page) =>
+      sectionBlocks(
+        page,
+        (m) => (m.sections?.[1]?.block_list?.blocks?.[0] as { block_type?: number })?.block_type === 5,
+        1,
+      ),
+    entry: withId,
+  },
+  {
+    name: 'title modules',
+    count: 100_000,
+    shown: '.room-card',
+    list: (page) => page.modules,
+    // The smallest module that shows something: one title in one linear section.
+    entry: (_first, i) => ({
+      module_id: `m${i}`,
+      module_type: 0,
+      sections: [
+        {
+          section_type: 0,
+          section_layout_type: 2,
+          block_list: { blocks: [{ block_type: 1, block_style_type: 0, data: { title: `T${i}` } }] },
+        },
+      ],
+    }),
+  },
+  {
+    name: 'tabs',
+    count: 100_000,
+    shown: '.tab-item',
+    list: (page) => sectionBlocks(page, (m) => m.module_type === 1, 1),
+    entry: (_first, i) => ({
+      block_type: 2,
+      block_style_type: 0,
+      data: { tag_id: `t${i}`, tag_title: `T${i}` },
+    }),
+  },
+  {
+    name: 'banners',
+    count: 10_000,
+    shown: '.banner-image',
+    list: (page) => sectionBlocks(page, (m) => m.sections?.[0]?.section_layout_type === 7, 0),
+    entry: withId,
+  },
+  {
+    name: 'notices',
+    count: 100_000,
+    shown: '.notice-pill',
+    list: (page) => sectionBlocks(page, (m) => m.module_type === 2, 0),
+    entry: withId,
+  },
+  {
+    name: 'seats in one room',
+    count: 10_000,
+    shown: '.room-card',
+    list: (page) => {
+      const room = sectionBlocks(page, (m) => m.module_type === 1, 2)?.[0] as
+        | { data?: { players_area?: { seats?: Blocks } } }
+        | undefined;
+      return room?.data?.players_area?.seats;
+    },
+    entry: (first, i) => (i % 3 === 2 ? { have_player: false } : first),
+  },
+];
+
+/**
+ * Fills the shape's list with as many entries as are wanted or fit in the answer limit, and says
+ * how many went in and how big the answer came out.
+ */
+function fill(shape: Shape, page: PageJson): { entries: number; bytes: number } {
+  const list = shape.list(page);
+  if (!list || list.length === 0) throw new Error(`the service's page has no ${shape.name}`);
+  const first = list[0];
+  const base = JSON.stringify(page).length;
+  const each = JSON.stringify(shape.entry(first, shape.count)).length + 1;
+  const entries = Math.min(shape.count, Math.floor((ANSWER_LIMIT_BYTES - base) / each));
+  list.length = 0;
+  for (let i = 0; i < entries; i += 1) list.push(shape.entry(first, i));
+  return { entries, bytes: JSON.stringify(page).length };
+}
+
+interface ShapeRun {
+  entries: number;
+  bytes: number;
+  /** Longest task from the start of the page to SETTLE_MS after the first screen; 0 if none over 50 ms. */
+  longestTask: number;
+  /** Navigation start to the frame in which the shape's element first shows. */
+  shownAt: number;
+  elements: number;
+}
+
+async function runShape(ctx: BenchContext, shape: Shape): Promise<ShapeRun> {
+  let filled = { entries: 0, bytes: 0 };
+  const opened = await openBenchModule(ctx, {
+    service: ctx.services.standard,
+    cpuSlowdown: 1,
+    reshapePage: (page) => {
+      filled = fill(shape, page);
+    },
+  });
+  try {
+    const shownAt = await opened.page.waitForFunction(
+      (selector) => (document.querySelector(selector) ? performance.now() : 0),
+      shape.shown,
+      { polling: 'raf', timeout: SHOWN_TIMEOUT_MS },
+    );
+    const at = (await shownAt.jsonValue()) as number;
+    await pause(SETTLE_MS);
+    const records = await readRecords(opened.page);
+    return {
+      ...filled,
+      longestTask: Math.max(0, ...records.longTasks.map((t) => t.duration)),
+      shownAt: at,
+      elements: await elementCount(opened.page),
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
+/**
+ * The worst page answers under the answer limit, one list grown past any real page at a time, at
+ * this machine's own speed (1×): the goal is that no task of the first screen passes 200 ms.
+ */
+export async function runShapesBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
+  const figures: Figure[] = [];
+  for (const shape of SHAPES) {
+    const name = `longest task until the first screen, ${shape.count.toLocaleString('en')} ${shape.name}`;
+    const outcome = await inLanes(lanes, runs, (ctx) => runShape(ctx, shape));
+    if (outcome.values.length === 0) {
+      figures.push(notMeasured(GROUP, name, GOAL, outcome.errors[0] ?? 'no run finished'));
+      continue;
+    }
+    const tasks = outcome.values.map((run) => run.longestTask);
+    const value = median(tasks);
+    const sample = outcome.values[0];
+    const figure: Figure = {
+      group: GROUP,
+      name,
+      ours: ms(value, 0),
+      reference: '—',
+      ratio: '—',
+      goal: GOAL,
+      ...against(value, TASK_LIMIT_MS, ' ms'),
+    };
+    figure.note = [
+      figure.note,
+      sample.entries < shape.count
+        ? `${sample.entries.toLocaleString('en')} fit in the ${ANSWER_LIMIT_BYTES / 1024 / 1024} MiB limit`
+        : '',
+      `answer ${(sample.bytes / 1024 / 1024).toFixed(2)} MiB`,
+      `runs ${tasks.map((t) => t.toFixed(0)).join(' / ')} ms`,
+      `shown at ${ms(median(outcome.values.map((r) => r.shownAt)), 0)}`,
+      `${max(outcome.values.map((r) => r.elements))} elements`,
+      outcome.errors.length > 0 ? `failed runs: ${outcome.errors.join(' | ')}` : '',
+    ]
+      .filter(Boolean)
+      .join('; ');
+    figures.push(figure);
+  }
+  return { figures };
+}
