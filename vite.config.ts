@@ -1,6 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { buildDefines, internalSwitchDefines, parentFrameTransportOn, RELEASE_SWITCHES } from './dev/tools/build-config.ts';
+import {
+  buildDefines,
+  internalSwitchDefines,
+  parentFrameTransportOn,
+  RELEASE_SWITCHES,
+} from './dev/tools/build-config.ts';
 import { contentSecurityPolicyPlugin } from './dev/tools/content-security-policy.ts';
 
 export default defineConfig(({ command }) => ({
