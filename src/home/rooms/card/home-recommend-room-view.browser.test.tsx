@@ -105,6 +105,20 @@ describe('room card', () => {
     expect(q('.room-photo__avatar')).toBeNull();
   });
 
+  it('shows an avatar the browser already holds at once when its card is built again', async () => {
+    const avatarUrl = `${location.origin}/images/icon_default_avatar.png?held`;
+    const avatarClass = () =>
+      show(room({ anchor_info: { avatar_url: avatarUrl } }))('.room-photo__avatar')!.className;
+    expect(avatarClass()).toContain('--loading');
+    await expect.poll(() => host.querySelector('.room-photo__avatar')!.className).not.toContain('--loading');
+
+    render(null, host);
+    avatarClass();
+    // Before any task runs, so before the load event: a frame may be painted in between.
+    await Promise.resolve();
+    expect(host.querySelector('.room-photo__avatar')!.className).toBe('room-photo__avatar');
+  });
+
   it('shows only the area title, unmoved, for an empty seat list', () => {
     const q = show(room({ players_area: { title: '0/4', seats: [] } }));
     expect(q('.room-seats__slot')).toBeNull();

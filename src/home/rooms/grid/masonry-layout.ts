@@ -37,7 +37,8 @@ export function layoutMasonry(heights: ArrayLike<number>, geometry: MasonryGeome
   let maxHeight = 0;
   for (let index = 0; index < count; index += 1) {
     let column = 0;
-    for (let c = 1; c < geometry.columns; c += 1) if (columnEnds[c] < columnEnds[column] - SAME_HEIGHT) column = c;
+    for (let c = 1; c < geometry.columns; c += 1)
+      if (columnEnds[c] < columnEnds[column] - SAME_HEIGHT) column = c;
     const height = heights[index];
     x[index] = geometry.sideInset + column * (geometry.columnWidth + geometry.gap);
     y[index] = columnEnds[column];
