@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Section } from '../../../engine/model';
 import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import type { ReportParams } from '../../../engine/report-params';
@@ -117,17 +117,22 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
     return made;
   });
 
-  useEffect(() => {
+  // With the mount, not after the first frame: a grid the page replaces before that frame (a tab
+  // tap and a refresh at once) would never be disposed, and its seat poll would run on unseen.
+  useLayoutEffect(() => {
     grid.state.start();
-    // The card width follows the window; a new width is a new build of every card.
-    const onResize = () => setCardWidth(roomCardWidth());
-    window.addEventListener('resize', onResize);
     return () => {
-      window.removeEventListener('resize', onResize);
       grid.state.dispose();
       grid.cells.dispose();
     };
   }, [grid]);
+
+  useEffect(() => {
+    // The card width follows the window; a new width is a new build of every card.
+    const onResize = () => setCardWidth(roomCardWidth());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
 
   grid.state.reportParams = reportParams;
   grid.cardWidth = cardWidth;

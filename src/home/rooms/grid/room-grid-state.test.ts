@@ -3,6 +3,7 @@ import { readTextPath } from '../../../engine/json';
 import { Block } from '../../../engine/model';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
+import { RoomGridState } from './room-grid-state';
 import {
   deferred,
   fakeDeps,
@@ -373,6 +374,27 @@ describe('lifecycle and disposal', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.postSeats).toHaveBeenCalledTimes(2);
     expect(deps.debugLog).toHaveBeenCalledWith('-didChangeAppLifecycleState-paused');
+  });
+
+  it('never polls nor arms a timer before it starts or after it is disposed', async () => {
+    const section = roomSection(rooms(3));
+    const fake = fakeDeps();
+    const state = new RoomGridState(section, fake.deps, { changed: vi.fn(), merged: vi.fn() });
+    state.onCardVisibility(0, 1);
+    state.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fake.deps.postSeats).not.toHaveBeenCalled();
+
+    state.dispose();
+    state.start();
+    state.didChangeAppLifecycleState('resumed');
+    state.onCardVisibility(1, 1);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fake.deps.postSeats).not.toHaveBeenCalled();
+    expect([state.seatTimer?.pending ?? false, state.animationTimer?.pending ?? false]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('cancels its timers, leaves the lifecycle events and drops answers after disposal', async () => {

@@ -215,7 +215,7 @@ export class RoomGridState {
   }
 
   async _fetchRoomSeatData(): Promise<void> {
-    if (this.isFetchingSeats || this.disposed) return;
+    if (this.isFetchingSeats || !this.running) return;
     const ids = this._getRoomSeatRequestIdList();
     if (ids.length === 0) return;
     this.isFetchingSeats = true;
@@ -289,14 +289,19 @@ export class RoomGridState {
     return taken;
   }
 
+  /** Between start and dispose: only then may a timer be armed, so no chain outlives its grid. */
+  private get running(): boolean {
+    return this.started && !this.disposed;
+  }
+
   _startQuerySeatsTimer(): void {
-    if (this.disposed) return;
+    if (!this.running) return;
     this.seatTimer ??= new OneShotTimer();
     this.seatTimer.arm(SEAT_POLL_MS, () => this.onSeatTimer());
   }
 
   _startAnimationTimer(): void {
-    if (this.disposed) return;
+    if (!this.running) return;
     this.animationTimer ??= new OneShotTimer();
     this.animationTimer.arm(ANIMATION_TICK_MS, () => {
       const count = this.blocks.length;
