@@ -34,7 +34,7 @@ function watchRoute(page: Page, route: string) {
   return counts;
 }
 
-async function settled(page: Page, ...routes: { inFlight: number }[]): Promise<void> {
+async function settled(...routes: { inFlight: number }[]): Promise<void> {
   // Answers come in real time while the page's clock stands still.
   await expect.poll(() => routes.every((r) => r.inFlight === 0), { interval: 5 }).toBe(true);
 }
@@ -57,15 +57,15 @@ describe('seat polling across a replaced grid', () => {
       const tab = page.getByRole('tab').nth(1);
       await tab.click();
       await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
-      await settled(page, sections);
+      await settled(sections);
       await host.refreshHomepage();
-      await settled(page, pages, seats);
+      await settled(pages, seats);
       await page.locator('.room-card').first().waitFor();
 
       const before = seats.made;
       for (let ms = 0; ms < 10 * 60_000; ms += 2000) {
         await page.clock.runFor(2000);
-        await settled(page, seats);
+        await settled(seats);
       }
       // One chain asks every 30 s (a little more: data exactly 30 s old is still fresh), and the
       // first look at the new grid may ask once more.
