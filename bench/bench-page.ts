@@ -306,9 +306,18 @@ export async function paintTimeOf(page: Page, identifier: string, timeoutMs: num
 export interface ScrollRecord {
   /** Animation-frame timestamps while the script scrolled. */
   frames: number[];
+  /** Frames that began with a room card's sketch on screen. */
+  sketchFrames: number;
+  /** Whether a sketch was still on screen 150 ms after the scroll stopped at the top. */
+  sketchAfterStop: boolean;
   start: number;
   end: number;
 }
+
+/** A card's stand-in until it is built (see room-card-sketch.tsx). */
+const SKETCH = '.room-sketch__cover';
+/** After the scroll stops, by then every card on screen should be built. */
+const SKETCH_GRACE_MS = 150;
 
 /**
  * Scrolls the feed at `speed` CSS pixels a second, a step every animation frame as a steady fling
@@ -323,20 +332,33 @@ export async function scriptedScroll(
   timeoutMs = 240_000,
 ): Promise<ScrollRecord> {
   await page.evaluate(
-    ({ selector, speed }) => {
+    ({ selector, speed, sketch, graceMs }) => {
       const feed = document.querySelector<HTMLElement>(selector)!;
       const state = {
         speed,
         frames: [] as number[],
+        sketchFrames: 0,
+        sketchAfterStop: false,
         atBottom: false,
         done: false,
         start: performance.now(),
         end: 0,
       };
       (window as unknown as { __qozScroll: typeof state }).__qozScroll = state;
+      // At the start of a frame the page is laid out from the last one: reading the few sketches'
+      // boxes costs no layout of its own, unless a task in between changed the page.
+      const sketchOnScreen = () => {
+        const view = feed.getBoundingClientRect();
+        for (const element of document.querySelectorAll(sketch)) {
+          const box = element.getBoundingClientRect();
+          if (box.bottom > view.top && box.top < view.bottom) return true;
+        }
+        return false;
+      };
       let last = performance.now();
       const onFrame = (time: number) => {
         state.frames.push(time);
+        if (sketchOnScreen()) state.sketchFrames += 1;
         const step = (state.speed * Math.min(100, Math.max(0, time - last))) / 1000;
         last = time;
         const bottom = feed.scrollHeight - feed.clientHeight;
@@ -346,8 +368,11 @@ export async function scriptedScroll(
         } else {
           feed.scrollTop = Math.max(0, feed.scrollTop + step);
           if (feed.scrollTop <= 0) {
-            state.done = true;
             state.end = performance.now();
+            setTimeout(() => {
+              state.sketchAfterStop = sketchOnScreen();
+              state.done = true;
+            }, graceMs);
             return;
           }
         }
@@ -355,7 +380,7 @@ export async function scriptedScroll(
       };
       requestAnimationFrame(onFrame);
     },
-    { selector: FEED, speed },
+    { selector: FEED, speed, sketch: SKETCH, graceMs: SKETCH_GRACE_MS },
   );
   const started = Date.now();
   let reversed = false;
@@ -377,7 +402,13 @@ export async function scriptedScroll(
   }
   return page.evaluate(() => {
     const s = (window as unknown as { __qozScroll: ScrollRecord }).__qozScroll;
-    return { frames: s.frames, start: s.start, end: s.end };
+    return {
+      frames: s.frames,
+      sketchFrames: s.sketchFrames,
+      sketchAfterStop: s.sketchAfterStop,
+      start: s.start,
+      end: s.end,
+    };
   });
 }
 

@@ -57,6 +57,9 @@ export interface GridRun {
   scrollLongFrames?: number;
   tickLongTasks: number;
   seatLongTasks: number;
+  seatLongFrames: number;
+  /** Frames of the scripted scroll that began with a room sketch on screen, as a share. */
+  scrollSketchShare?: number;
   tickMs: number[];
   seatMs: number[];
   /** What no seat update can go below; measured in our runs only. */
@@ -172,15 +175,16 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
 
     const evidence: string[] = [];
     const profiles: string[] = [];
-    let scroll: { tasks: number; frames: number } | undefined;
+    let scroll: { tasks: number; frames: number; sketchShare: number } | undefined;
     if (!reference) {
       const beforeScroll = await longCounts(page);
-      await scriptedScroll(page, SPEED, () => true);
+      const scrolled = await scriptedScroll(page, SPEED, () => true);
       const afterScroll = await longCounts(page);
       debug(mode, 'scrolled');
       scroll = {
         tasks: afterScroll.tasks - beforeScroll.tasks,
         frames: afterScroll.frames - beforeScroll.frames,
+        sketchShare: scrolled.sketchFrames / Math.max(1, scrolled.frames.length),
       };
       for (const frame of afterScroll.records.frames
         .slice(beforeScroll.frames)
@@ -301,8 +305,10 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
       reference,
       scrollLongTasks: scroll?.tasks,
       scrollLongFrames: scroll?.frames,
+      scrollSketchShare: scroll?.sketchShare,
       tickLongTasks: afterTicks.tasks - beforeTicks.tasks,
       seatLongTasks: afterSeats.tasks - beforeSeats.tasks,
+      seatLongFrames: afterSeats.frames - beforeSeats.frames,
       tickMs: tickMs.filter(Number.isFinite),
       seatMs: seatMs.filter(Number.isFinite),
       floor,
@@ -342,18 +348,23 @@ function countFigure(
   return figure;
 }
 
-function timeFigure(name: string, ours: number[][], reference: number[][]): Figure {
+/** A seat update may cost this many times the floor measured in the same run. */
+const SEAT_FLOOR_SHARE = 1.5;
+
+function timeFigure(name: string, ours: number[][], reference: number[][], floorMs?: number): Figure {
   const o = median(ours.map(median));
   const r = reference.flat().length > 0 ? median(reference.map(median)) : Number.NaN;
+  const limit = floorMs === undefined ? 4 : SEAT_FLOOR_SHARE * floorMs;
   const figure: Figure = {
     group: GROUP,
     name,
     ours: ms(o, 2),
     reference: Number.isNaN(r) ? '—' : `${ms(r, 2)} (switches off)`,
     ratio: ratioOf(o, r),
-    goal: '≤ 4 ms',
-    ...against(o, 4, ' ms'),
+    goal: floorMs === undefined ? '≤ 4 ms' : `≤ ${SEAT_FLOOR_SHARE}× the floor (${ms(limit, 1)})`,
+    ...against(o, limit, ' ms'),
   };
+  if (floorMs !== undefined) figure.note = [figure.note, `${(o / floorMs).toFixed(2)}× the floor`].join('; ');
   const samples = ours.flat();
   figure.note = [
     figure.note,
@@ -396,6 +407,10 @@ export async function runGridBench(
   const noReference =
     reference.length === 0 ? `switches off: no run finished (${outcome.errors.join(' | ')})` : '';
   const pick = <T>(runs: GridRun[], key: (r: GridRun) => T) => runs.map(key);
+  const floors = ours.flatMap((r) => (r.floor ? [r.floor] : []));
+  const swap = floors.length > 0 ? median(floors.map((f) => median(f.swapMs))) : Number.NaN;
+  const request = floors.length > 0 ? median(floors.map((f) => median(f.requestMs))) : Number.NaN;
+  const sketchShares = ours.flatMap((r) => (r.scrollSketchShare === undefined ? [] : [r.scrollSketchShare]));
   const figures: Figure[] = [
     countFigure(
       `long tasks, scripted scroll top → bottom → top at ${SPEED} px/s`,
@@ -409,6 +424,15 @@ export async function runGridBench(
       pick(reference, (r) => r.scrollLongFrames),
       noReference || SCROLL_NOT_RUN,
     ),
+    {
+      group: GROUP,
+      name: 'frames with a room sketch on screen, same scroll',
+      ours: `${(median(sketchShares) * 100).toFixed(1)} %`,
+      reference: '—',
+      ratio: '—',
+      goal: '≤ 10 %',
+      ...against(median(sketchShares) * 100, 10, ' %'),
+    },
     countFigure(
       `long tasks during ${SAMPLES} animation ticks (switches off: ${REFERENCE_SAMPLES})`,
       pick(ours, (r) => r.tickLongTasks),
@@ -421,6 +445,12 @@ export async function runGridBench(
       pick(reference, (r) => r.seatLongTasks),
       noReference,
     ),
+    countFigure(
+      `long animation frames during ${SAMPLES} seat updates (switches off: ${REFERENCE_SAMPLES})`,
+      pick(ours, (r) => r.seatLongFrames),
+      pick(reference, (r) => r.seatLongFrames),
+      noReference,
+    ),
     timeFigure(
       `main-thread time of one animation tick (timer task and the ${AFTER_MS} ms after it)`,
       pick(ours, (r) => r.tickMs),
@@ -430,12 +460,10 @@ export async function runGridBench(
       `main-thread time of one seat update (request task, answer task and the ${AFTER_MS} ms after it)`,
       pick(ours, (r) => r.seatMs),
       pick(reference, (r) => r.seatMs),
+      floors.length > 0 ? swap + request : undefined,
     ),
   ];
-  const floors = ours.flatMap((r) => (r.floor ? [r.floor] : []));
   if (floors.length > 0) {
-    const swap = median(floors.map((f) => median(f.swapMs)));
-    const request = median(floors.map((f) => median(f.requestMs)));
     figures.push({
       group: GROUP,
       name: `floor under one seat update: the seat pictures on screen swapped by hand in one task / one bare seat request (each with the ${AFTER_MS} ms after it)`,
@@ -461,7 +489,7 @@ export async function runGridBench(
     ...against(elements, 4000),
   });
   if (outcome.errors.length > 0) figures[0].note += `; failed runs: ${outcome.errors.join(' | ')}`;
-  for (const figure of figures.slice(4)) if (noReference) figure.note += `; ${noReference}`;
+  for (const figure of figures.slice(6)) if (noReference) figure.note += `; ${noReference}`;
   const evidence = [
     ...ours.flatMap((r) => r.evidence).slice(0, 6),
     ...reference

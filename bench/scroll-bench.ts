@@ -14,6 +14,8 @@ import { against, type BenchResult, type Figure, ms, notMeasured } from './repor
 import { max, median, percentile } from './stats.ts';
 
 const GROUP = 'Scroll';
+
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const ROOMS = 1000;
 /** CSS pixels a second: a brisk fling on a phone (100 px a frame at 60 frames a second). */
 const SPEED = 6000;
@@ -23,6 +25,9 @@ interface ScrollRun {
   longFrames: number;
   p95FrameMs: number;
   frames: number;
+  /** Share of the scroll's frames that began with a sketch on screen. */
+  sketchShare: number;
+  sketchAfterStop: boolean;
   seconds: number;
   worstTaskMs: number;
   evidence: string[];
@@ -51,6 +56,8 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
         longFrames: work.longFrames.length,
         p95FrameMs: percentile(intervals, 95),
         frames: scroll.frames.length,
+        sketchShare: scroll.sketchFrames / Math.max(1, scroll.frames.length),
+        sketchAfterStop: scroll.sketchAfterStop,
         seconds: (scroll.end - scroll.start) / 1000,
         worstTaskMs: max(work.longTasks.map((t) => t.duration).concat(0)),
         evidence: work.longFrames
@@ -70,6 +77,8 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
   const longTasks = median(v.map((r) => r.longTasks));
   const longFrames = median(v.map((r) => r.longFrames));
   const p95 = median(v.map((r) => r.p95FrameMs));
+  const sketchShare = median(v.map((r) => r.sketchShare));
+  const sketchesLeft = v.filter((r) => r.sketchAfterStop).length;
   const failed = outcome.errors.length > 0 ? `; failed runs: ${outcome.errors.join(' | ')}` : '';
   const figures: Figure[] = [
     {
@@ -96,11 +105,37 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
       ours: ms(p95),
       reference: '16.7 ms (60 Hz)',
       ratio: '—',
-      goal: '—',
-      status: 'info',
-      note: `per run: ${v.map((r) => r.p95FrameMs.toFixed(1)).join(', ')} ms; ${median(v.map((r) => r.frames))} frames in ${median(v.map((r) => r.seconds)).toFixed(0)} s`,
+      goal: '≤ 20 ms',
+      ...against(p95, 20, ' ms'),
+    },
+    {
+      group: GROUP,
+      name: 'frames with a room sketch on screen, same scroll',
+      ours: percent(sketchShare),
+      reference: '—',
+      ratio: '—',
+      goal: '≤ 10 %',
+      ...against(sketchShare * 100, 10, ' %'),
+    },
+    {
+      group: GROUP,
+      name: `runs with a sketch on screen 150 ms after the scroll stopped`,
+      ours: `${sketchesLeft} of ${v.length}`,
+      reference: '—',
+      ratio: '—',
+      goal: '0',
+      ...against(sketchesLeft, 0),
     },
   ];
+  figures[2].note = [
+    figures[2].note,
+    `per run: ${v.map((r) => r.p95FrameMs.toFixed(1)).join(', ')} ms; ${median(v.map((r) => r.frames))} frames in ${median(v.map((r) => r.seconds)).toFixed(0)} s`,
+  ]
+    .filter(Boolean)
+    .join('; ');
+  figures[3].note = [figures[3].note, `per run: ${v.map((r) => percent(r.sketchShare)).join(', ')}`]
+    .filter(Boolean)
+    .join('; ');
   figures[0].note = [
     figures[0].note,
     `per run: ${v.map((r) => r.longTasks).join(', ')}; longest ${ms(max(v.map((r) => r.worstTaskMs)), 0)}`,

@@ -4,7 +4,7 @@ import type { JsonObject } from '../utils/json';
 import { type BuildLog, setBuildLog } from './build-failures';
 import { type Block, HomepageData } from './model';
 import { BaseBlockParser } from './parser/base-block-parser';
-import { UNEngine } from './un-engine';
+import { resetEngineForTests } from './un-engine';
 import { Universal } from './universal';
 import { isEmptyView, type View } from './view/empty-view';
 
@@ -51,7 +51,7 @@ function textsOf(view: unknown): string[] {
 }
 
 beforeEach(() => {
-  UNEngine.resetForTests();
+  resetEngineForTests();
   new Universal().registerBlockParser(42, new NamedBlockParser());
   log = { recordFailed: vi.fn(), unknownKey: vi.fn() };
   setBuildLog(log as BuildLog);

@@ -12,6 +12,7 @@ import { RecommendRoomProfilePhoto } from './recommend-room-profile-photo';
 import { RoomCardPlacementContext, RoomCardSeatsContext, RoomRecordContext } from './room-card-context';
 import { roomCardWidth, roomTitleHeight } from './room-card-metrics';
 import { countRoomTitleLines } from './room-title-lines';
+import { seatsThatFit } from './seat-row-geometry';
 import { freshUniqueKey } from './unique-key';
 import './home-recommend-card-view.css';
 
@@ -52,7 +53,11 @@ export function HomeRecommendCardView() {
           <HomeRecommendLabelView labelText={room?.markInfo?.markText ?? ''} leftStyle={false} />
         </div>
         <AnchorLine room={room} width={width} />
-        <CardSeatRow recordArea={room?.playersArea} showAnimation={room?.playAnimation ?? false} />
+        <CardSeatRow
+          recordArea={room?.playersArea}
+          showAnimation={room?.playAnimation ?? false}
+          cardWidth={width}
+        />
         {room?.gameInfo ? (
           <div class="room-card__game">
             <RecommendRoomGameView game={room.gameInfo} />
@@ -92,16 +97,23 @@ function CoverPoster({ url, size }: { url: string | undefined; size: number }) {
 function CardSeatRow({
   recordArea,
   showAnimation,
+  cardWidth,
 }: {
   recordArea: PlayerArea | undefined;
   showAnimation: boolean;
+  cardWidth: number;
 }) {
   const latest = useContext(RoomCardSeatsContext);
   const area = latest ? latest.area : recordArea;
   if (!area) return null;
   return (
     <div class="room-card__seats">
-      <RecommendRoomPlayerView seatArea={area} version={latest?.version ?? 0} showAnimation={showAnimation} />
+      <RecommendRoomPlayerView
+        seatArea={area}
+        version={latest?.version ?? 0}
+        showAnimation={showAnimation}
+        maxSeats={seatsThatFit(cardWidth)}
+      />
     </div>
   );
 }

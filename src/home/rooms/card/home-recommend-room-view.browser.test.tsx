@@ -105,6 +105,35 @@ describe('room card', () => {
     expect(q('.room-photo__avatar')).toBeNull();
   });
 
+  it('shows an avatar the browser already holds at once when its card is built again', async () => {
+    const avatarUrl = `${location.origin}/images/icon_default_avatar.png?held`;
+    const avatarClass = () =>
+      show(room({ anchor_info: { avatar_url: avatarUrl } }))('.room-photo__avatar')!.className;
+    expect(avatarClass()).toContain('--loading');
+    await expect.poll(() => host.querySelector('.room-photo__avatar')!.className).not.toContain('--loading');
+
+    render(null, host);
+    avatarClass();
+    // Before any task runs, so before the load event: a frame may be painted in between.
+    await Promise.resolve();
+    expect(host.querySelector('.room-photo__avatar')!.className).toBe('room-photo__avatar');
+  });
+
+  it('builds only the seats that fit the card, seats and title inside it', () => {
+    const many = Array.from({ length: 1000 }, (_, k) => ({
+      have_player: k % 2 === 0,
+      player: { avatar_url: `https://cdn.test/s${k}.png` },
+    }));
+    const q = show(room({ players_area: { title: 'Waiting for five hundred more', seats: many } }));
+    expect(host.querySelectorAll('.room-seat')).toHaveLength(6);
+    expect(host.querySelectorAll('img.room-seat')).toHaveLength(6);
+    const card = q('.room-card')!.getBoundingClientRect();
+    for (const part of host.querySelectorAll('.room-seat, .room-seats__title')) {
+      const box = part.getBoundingClientRect();
+      expect([box.left >= card.left, box.right <= card.right]).toEqual([true, true]);
+    }
+  });
+
   it('shows only the area title, unmoved, for an empty seat list', () => {
     const q = show(room({ players_area: { title: '0/4', seats: [] } }));
     expect(q('.room-seats__slot')).toBeNull();

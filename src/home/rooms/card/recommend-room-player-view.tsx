@@ -15,20 +15,27 @@ interface PlayerViewProps {
   /** Counts the seat answers for this card (the grid's); 0 for a card outside a grid. */
   version?: number;
   showAnimation: boolean;
+  /** The seats that fit the card (seatsThatFit); the others are left out. */
+  maxSeats?: number;
 }
 
 /**
  * The seat row: overlapping seats, the area title, and, when the card animates and someone sits,
  * a chat bubble over one occupied seat that fades in and out once.
  */
-export function RecommendRoomPlayerView({ seatArea, version = 0, showAnimation }: PlayerViewProps) {
+export function RecommendRoomPlayerView({
+  seatArea,
+  version = 0,
+  showAnimation,
+  maxSeats = Number.POSITIVE_INFINITY,
+}: PlayerViewProps) {
   // The row shows the seats of the version it was last given: other changes of its data reach it
   // only through a new card. A seat answer, a new version, is shown in place: a seat whose player
   // stayed keeps its picture, the others swap theirs, and a running bubble runs on.
   const made = useRef({ area: seatArea, version });
   if (made.current.version !== version) made.current = { area: seatArea, version };
   const area = made.current.area;
-  const seats = area.seats;
+  const seats = area.seats.length > maxSeats ? area.seats.slice(0, maxSeats) : area.seats;
   const seatCount = seats.length;
   const occupied = seats.filter((seat) => seat.havePlayer).length;
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SOUND_WAVE_GROWTH, SoundWaveWidget } from '../sound-wave/sound-wave-widget';
 import { cardImageUrl } from './card-image-url';
 import { prefersReducedMotion } from './reduced-motion';
@@ -27,6 +27,13 @@ export function RecommendRoomProfilePhoto(props: ProfilePhotoProps) {
   }));
   const source = cardImageUrl(own.photoUrl);
   const [load, setLoad] = useState<LoadState>(source ? 'loading' : 'failed');
+  const avatar = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds is complete as soon as its element is made, and its load
+  // event comes only after a frame: shown at once, a rebuilt card keeps its avatar on screen.
+  useLayoutEffect(() => {
+    const image = avatar.current;
+    if (image?.complete && image.naturalWidth > 0) setLoad('loaded');
+  }, []);
   const diameter = own.width;
   const side = diameter + SOUND_WAVE_GROWTH;
   return (
@@ -38,6 +45,7 @@ export function RecommendRoomProfilePhoto(props: ProfilePhotoProps) {
         // Nothing shows while the picture loads: the bordered circle appears with it.
         <img
           class={load === 'loaded' ? 'room-photo__avatar' : 'room-photo__avatar room-photo__avatar--loading'}
+          ref={avatar}
           src={source}
           width={diameter}
           height={diameter}

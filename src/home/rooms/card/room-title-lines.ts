@@ -1,17 +1,26 @@
+import { LruCache } from './lru-cache';
 import { ROOM_TITLE_FONT_SIZE, ROOM_TITLE_MAX_LINES } from './room-card-metrics';
 
 /** Counts the lines a title takes in a box of the given width (1 or 2: the title stops at two). */
 export type TitleLineCounter = (title: string, boxWidth: number) => number;
 
 /**
+ * Titles kept measured: a long session pages in thousands of rooms, and every title seen would
+ * otherwise stay for the page's life. Far more than a grid's worth, since the grid asks again for
+ * the titles of the rooms it shows whenever their seats change.
+ */
+const TITLES_KEPT = 4000;
+
+/**
  * Whether a title takes one line or two is all the grid needs, and that is one width test: text
  * wider than the box cannot fit on one line, and anything past two lines is cut off. The canvas
- * measures without layout; results are kept per width and text, since titles repeat at every build.
+ * measures without layout; results are kept per width and text, since titles repeat at every build,
+ * the least recently used ones forgotten past a few thousand.
  */
 export function createCanvasTitleLineCounter(fontFamily: () => string): TitleLineCounter {
   let context: CanvasRenderingContext2D | null | undefined;
   let font = '';
-  const cache = new Map<string, number>();
+  const cache = new LruCache<string, number>(TITLES_KEPT);
   return (title, boxWidth) => {
     const key = `${boxWidth}|${title}`;
     const known = cache.get(key);

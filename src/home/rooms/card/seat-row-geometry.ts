@@ -2,6 +2,20 @@
 export const SEAT_OVERLAP = 4;
 export const SEAT_SIZE = 20;
 
+/** How far each seat after the first reaches past the one before it. */
+const SEAT_PITCH = SEAT_SIZE - SEAT_OVERLAP;
+/** The area title's widest box (see the .css): the row keeps room for it after the seats. */
+export const SEAT_TITLE_MAX_WIDTH = 60;
+
+/**
+ * The seats a row of a card this wide shows, seats and title inside the card: at 375 wide, 6 (a
+ * room has 3 to 9). A seat past them would stand over the next card, and a row of a thousand
+ * seats would build a thousand elements and ask for as many pictures.
+ */
+export function seatsThatFit(cardWidth: number): number {
+  return Math.max(0, Math.floor((cardWidth - SEAT_TITLE_MAX_WIDTH) / SEAT_PITCH));
+}
+
 /** Seat k is drawn 4 × (k + 1) to the left of its place. */
 export function seatShift(seatIndex: number): number {
   return -SEAT_OVERLAP * (seatIndex + 1);

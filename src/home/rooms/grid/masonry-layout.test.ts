@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roomCardHeight } from '../card/room-card-metrics';
 import { itemsInBand, layoutMasonry } from './masonry-layout';
 
 const geometry = { columns: 2, columnWidth: 168, gap: 7, sideInset: 16 };
@@ -9,6 +10,13 @@ describe('layoutMasonry', () => {
     expect([...layout.x]).toEqual([16, 191, 191, 191, 191, 16]);
     expect([...layout.y]).toEqual([0, 0, 100, 100, 150, 200]);
     expect([layout.totalHeight, layout.maxHeight]).toEqual([270, 200]);
+  });
+
+  it('takes columns whose float sums differ in their last bits for equal: the left one wins', () => {
+    // Before the last card the columns hold 2+2+1+1 and 2+1+1+2 lines: equal, summed in another order.
+    const heights = [2, 2, 2, 1, 1, 1, 2, 1, 1].map((lines) => roomCardHeight(168, lines));
+    const layout = layoutMasonry(heights, geometry);
+    expect([...layout.x].map((x) => (x === 16 ? 'L' : 'R')).join('')).toBe('LRLRRLRLL');
   });
 
   it('finds the items that may meet a band', () => {

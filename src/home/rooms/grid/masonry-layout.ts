@@ -8,6 +8,12 @@ export interface MasonryLayout {
   readonly maxHeight: number;
 }
 
+/**
+ * Heights are sums of fractions (a title box of 1.2 lines of 13 px), and sums of the same heights
+ * taken in another order differ in their last bits: columns that are equal to within this are equal.
+ */
+const SAME_HEIGHT = 1e-6;
+
 export interface MasonryGeometry {
   columns: number;
   columnWidth: number;
@@ -31,7 +37,8 @@ export function layoutMasonry(heights: ArrayLike<number>, geometry: MasonryGeome
   let maxHeight = 0;
   for (let index = 0; index < count; index += 1) {
     let column = 0;
-    for (let c = 1; c < geometry.columns; c += 1) if (columnEnds[c] < columnEnds[column]) column = c;
+    for (let c = 1; c < geometry.columns; c += 1)
+      if (columnEnds[c] < columnEnds[column] - SAME_HEIGHT) column = c;
     const height = heights[index];
     x[index] = geometry.sideInset + column * (geometry.columnWidth + geometry.gap);
     y[index] = columnEnds[column];

@@ -64,6 +64,21 @@ function showGrid(blocks: Block[], extra: Parameters<typeof roomSection>[1] = {}
   return { section, state, slots, slot, notifications, ...fake };
 }
 
+/** The indexes of the slots the feed shows. */
+function onScreenIndexes(): number[] {
+  const view = feed.getBoundingClientRect();
+  const shown = [...feed.querySelectorAll<HTMLElement>('.room-grid__slot')].filter((s) => {
+    const box = s.getBoundingClientRect();
+    return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+  });
+  return shown.map((s) => Number(s.dataset.index));
+}
+
+const lastOnScreen = () => Math.max(...onScreenIndexes());
+
+/** The seat window of the rooms r0, r1, …: the last card on screen and the five before it. */
+const windowIds = (last: number) => Array.from({ length: 6 }, (_, k) => `r${last - k}`);
+
 describe('room grid', () => {
   it('places the cards in two columns at 375 wide, each as tall as the grid placed it', async () => {
     const { slots } = showGrid(rooms(12));
@@ -92,18 +107,15 @@ describe('room grid', () => {
     expect(placed[1].bottom - placed[1].y).toBeCloseTo(168 + 8 + 15.6 + 16, 1);
   });
 
-  it('keeps only the cards near the viewport in the page, and reports them as they show', async () => {
-    const report = vi.spyOn(RoomGridState.prototype, 'onCardVisibility');
+  it('keeps only the cards near the viewport in the page, and reports the cards on screen', async () => {
+    const report = vi.spyOn(RoomGridState.prototype, 'onScreen');
     const { slots } = showGrid(rooms(1000));
     await frames();
     const first = slots().map((s) => Number(s.dataset.index));
     expect(first[0]).toBe(0);
     expect(first.length).toBeLessThan(40);
     expect(document.querySelectorAll('*').length).toBeLessThan(4000);
-    // Only cards that show were reported, and each once.
-    const shown = report.mock.calls.map(([index, fraction]) => [index, fraction > 0]);
-    expect(shown.every(([, visible]) => visible)).toBe(true);
-    expect(new Set(shown.map(([index]) => index)).size).toBe(shown.length);
+    expect(report.mock.lastCall).toEqual([0, lastOnScreen(), 999]);
 
     feed.scrollTop = 50_000;
     await frames();
@@ -117,14 +129,30 @@ describe('room grid', () => {
       return box.bottom > top && box.top < top + feed.clientHeight;
     });
     expect(onScreen.length).toBeGreaterThan(4);
-    // The first cards went out of view and were reported hidden.
-    expect(report.mock.calls).toContainEqual([0, 0]);
     // A jump is a fling: the slots show sketches first, and the cards come once the feed settles.
     expect(onScreen.some((s) => s.querySelector('.room-sketch__cover'))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await expect
       .poll(() => onScreen.every((s) => s.isConnected && s.querySelector('.room-card') !== null))
       .toBe(true);
+    // By the layout, which the slots in the page now show too.
+    const indexes = onScreenIndexes();
+    expect(report.mock.lastCall).toEqual([Math.min(...indexes), Math.max(...indexes), 999]);
+  });
+
+  it('asks for the seats of the cards on screen after a jump to the end and back to the top', async () => {
+    // Answers that bring no seats stamp no room: every look asks for the cards it sees.
+    const { deps } = showGrid(rooms(1000));
+    await frames();
+    feed.scrollTop = feed.scrollHeight;
+    // Slots come into the page over a few frames after a jump; the window follows the layout.
+    const asked = () => JSON.stringify(deps.postSeats.mock.lastCall?.[0]);
+    const onScreenAsked = () => asked() === JSON.stringify({ room_ids: windowIds(lastOnScreen()) });
+    await expect.poll(onScreenAsked).toBe(true);
+    expect(lastOnScreen()).toBeGreaterThan(990);
+    feed.scrollTop = 0;
+    await expect.poll(onScreenAsked).toBe(true);
+    expect(lastOnScreen()).toBeLessThan(10);
   });
 
   it('puts every card in the page when the bench turns culling off', async () => {
@@ -140,7 +168,7 @@ describe('room grid', () => {
     const cards = () => [0, 1, 2, 3].map((i) => slot(i)!.querySelector('.room-card'));
     const before = cards();
     const row = slot(1)!.querySelector('.room-card__seats');
-    state().setSectionRoomData({
+    state().seats.setSectionRoomData({
       id2room: { r1: { players_area: { title: '1/4', seats: [{ have_player: true }] } } },
     });
     await frames();
@@ -150,7 +178,7 @@ describe('room grid', () => {
     expect([row, slot(1)!.querySelector('.room-seats__title')?.textContent]).toEqual([null, '1/4']);
 
     state().animationIndexes = [1, 3];
-    state().setSectionRoomData({});
+    state().seats.setSectionRoomData({});
     await frames();
     expect(cards().map((card, i) => card === seats[i])).toEqual([true, true, true, true]);
     const rings = slot(3)!.querySelector('.room-photo__rings');
@@ -167,7 +195,7 @@ describe('room grid', () => {
     });
     watch.observe(feed, { subtree: true, childList: true, attributes: true, characterData: true });
     state().animationIndexes = [3];
-    state().setSectionRoomData({});
+    state().seats.setSectionRoomData({});
     await frames();
     watch.disconnect();
     expect(slot(3)!.querySelector('.room-photo__rings')).not.toBe(rings);
@@ -175,7 +203,7 @@ describe('room grid', () => {
     expect(changed.size).toBeGreaterThan(0);
     expect([...changed].every((node) => slot(1)!.contains(node) || slot(3)!.contains(node))).toBe(true);
     // The next build uses the mark up: no rings, same card.
-    state().setSectionRoomData({});
+    state().seats.setSectionRoomData({});
     await frames();
     expect(slot(3)!.querySelector('.sound-wave')).toBeNull();
     expect(cards().map((card, i) => card === seats[i])).toEqual([true, true, true, true]);

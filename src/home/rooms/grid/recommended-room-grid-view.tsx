@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Section } from '../../../engine/model';
 import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import type { ReportParams } from '../../../engine/report-params';
@@ -7,11 +7,12 @@ import { roomCardWidth } from '../card/room-card-metrics';
 import { countRoomTitleLines } from '../card/room-title-lines';
 import { RecommendRoomNotification } from '../tab-module/recommend-room-notification';
 import { readRoomGridSwitches } from './bench-switches';
+import { GridBuildScheduler } from './grid-build-scheduler';
 import { GridPlanCells } from './grid-plan-cells';
 import { HomepageRecommendedRoomBlockParser } from './homepage-recommended-room-block-parser';
 import { hostRoomGridDeps } from './host-room-grid-deps';
 import type { RoomGridDeps } from './room-grid-deps';
-import { type GridItemPlan, RoomGridPlanner } from './room-grid-planner';
+import { RoomGridPlanner } from './room-grid-planner';
 import { RoomGridState } from './room-grid-state';
 import { RoomGridWindow } from './room-grid-window';
 
@@ -38,8 +39,10 @@ function sectionKey(section: Section): number {
 }
 
 /**
- * The room grid. A grid handed another section (another tab in the same place) starts over with
- * a fresh state: the state reads its section's blocks, ids and seat times only when it starts.
+ * The room grid: a thin adapter between the state (paging, seats, marks), the planner (what each
+ * card shows), the build scheduler (when the grid builds) and the window of slots. A grid handed
+ * another section (another tab in the same place) starts over with a fresh state: the state reads
+ * its section's blocks, ids and seat times only when it starts.
  */
 export function RecommendedRoomGridView(props: RecommendedRoomGridViewProps) {
   return <RoomGrid key={sectionKey(props.section)} {...props} />;
@@ -57,9 +60,7 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
   const [grid] = useState(() => {
     const switches = readRoomGridSwitches();
     const state: RoomGridState = new RoomGridState(section, deps ?? hostRoomGridDeps(), {
-      changed: () => {
-        if (!state.isDisposed) refresh();
-      },
+      changed: () => builds.changed(),
       merged: () => latest.current.dispatch(new RecommendRoomNotification()),
     });
     const planner = new RoomGridPlanner({
@@ -69,69 +70,35 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
       changeTracking: switches.changeTracking,
     });
     const cells = new GridPlanCells();
-    /** A build made outside a render, for the next render to show instead of building again. */
-    let unshown: { plans: GridItemPlan[]; cardWidth: number } | undefined;
-    let queued = false;
-    // A change since the last build: a render in between may have built it already.
-    let dirty = false;
-    let shownStructure = state.structureRevision;
-    /**
-     * The state's changes of one task make one build, as one frame's worth of changes would. A
-     * build that found the list as it was and moved no card (a tick, a seat answer) reaches the
-     * cards it changed through their cells; any other is rendered by the whole grid, which then
-     * shows this build rather than making another: a second build would find the marks used and
-     * stop the rings the first one started.
-     */
-    const run = () => {
-      queued = false;
-      if (state.isDisposed || !dirty) return;
-      dirty = false;
-      const layout = planner.layoutRevision;
-      const plans = planner.build(state, made.cardWidth);
-      shownStructure = state.structureRevision;
-      if (planner.lastBuildQuiet && planner.layoutRevision === layout && unshown === undefined) {
-        cells.publish(plans, true);
-      } else {
-        unshown = { plans, cardWidth: made.cardWidth };
-        rebuild(undefined);
-      }
-    };
-    const refresh = () => {
-      dirty = true;
-      if (queued) return;
-      queued = true;
-      // A merged page was decoded in this task: its build and render wait for the next frame, so
-      // that the two together do not make one long frame in the middle of a scroll.
-      if (state.structureRevision !== shownStructure) requestAnimationFrame(run);
-      else queueMicrotask(run);
-    };
-    const plansToShow = (cardWidth: number) => {
-      const plans = unshown?.cardWidth === cardWidth ? unshown.plans : planner.build(state, cardWidth);
-      unshown = undefined;
-      shownStructure = state.structureRevision;
-      dirty = false;
-      cells.publish(plans);
-      return plans;
-    };
-    const made = { state, planner, switches, cells, plansToShow, cardWidth };
-    return made;
+    const builds = new GridBuildScheduler(
+      state,
+      planner,
+      { publish: (plans, spread) => cells.publish(plans, spread), render: () => rebuild(undefined) },
+      cardWidth,
+    );
+    return { state, planner, switches, cells, builds };
   });
 
-  useEffect(() => {
+  // With the mount, not after the first frame: a grid the page replaces before that frame (a tab
+  // tap and a refresh at once) would never be disposed, and its seat poll would run on unseen.
+  useLayoutEffect(() => {
     grid.state.start();
-    // The card width follows the window; a new width is a new build of every card.
-    const onResize = () => setCardWidth(roomCardWidth());
-    window.addEventListener('resize', onResize);
     return () => {
-      window.removeEventListener('resize', onResize);
       grid.state.dispose();
       grid.cells.dispose();
     };
   }, [grid]);
 
+  useEffect(() => {
+    // The card width follows the window; a new width is a new build of every card.
+    const onResize = () => setCardWidth(roomCardWidth());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
   grid.state.reportParams = reportParams;
-  grid.cardWidth = cardWidth;
-  const plans = grid.plansToShow(cardWidth);
+  grid.builds.cardWidth = cardWidth;
+  const plans = grid.builds.plansToShow(cardWidth);
   if (plans.length === 0) return null;
   return (
     <RoomGridWindow

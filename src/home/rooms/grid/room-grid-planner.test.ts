@@ -78,7 +78,7 @@ describe('RoomGridPlanner', () => {
     const tick = planner.build(state, W);
     expect(tick.map((p, i) => p !== first[i])).toEqual([false, true, false, false, true, false]);
 
-    state.setSectionRoomData({
+    state.seats.setSectionRoomData({
       id2room: { r2: { players_area: { seats: [] } }, r3: { players_area: { seats: [] } } },
     });
     const seats = planner.build(state, W);
@@ -91,13 +91,13 @@ describe('RoomGridPlanner', () => {
     const state = grid(4);
     const planner = plannerFor();
     const first = planner.build(state, W);
-    state.setSectionRoomData({ id2room: { r1: { players_area: { seats: [] } } } });
+    state.seats.setSectionRoomData({ id2room: { r1: { players_area: { seats: [] } } } });
     const seats = planner.build(state, W);
     expect(planner.lastBuildQuiet).toBe(true);
     expect(seats[1].card?.placement?.colorText).toBe(first[1].card?.placement?.colorText);
 
     // Seats that no longer decode turn the card into the empty view: the colours after it move.
-    state.setSectionRoomData({ id2room: { r1: { players_area: { seats: 'none' } } } });
+    state.seats.setSectionRoomData({ id2room: { r1: { players_area: { seats: 'none' } } } });
     const broken = planner.build(state, W);
     expect(planner.lastBuildQuiet).toBe(false);
     expect(broken.map((p) => [p.kind, p.card?.placement?.colorText])).toEqual([

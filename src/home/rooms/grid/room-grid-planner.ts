@@ -93,7 +93,7 @@ export class RoomGridPlanner {
   }
 
   build(state: RoomGridState, cardWidth: number): GridItemPlan[] {
-    const seatChanges = state.takeSeatChanges();
+    const seatChanges = state.seats.takeSeatChanges();
     if (state.blocks.length === 0) {
       if (this.previous.length > 0) this.layoutRevision += 1;
       this.previous = [];
@@ -211,7 +211,7 @@ export class RoomGridPlanner {
       const parser = this.options.blockParser(block.block_type);
       if (before === undefined || parser !== before.parser) return undefined;
       if (parser && this.options.isRoomParser(parser)) {
-        const shown = this.facts.factsOf(block, state.dataVersions.get(block) ?? 0, cardWidth);
+        const shown = this.facts.factsOf(block, state.seats.dataVersions.get(block) ?? 0, cardWidth);
         if ((shown !== undefined) !== (before.kind === 'room')) return undefined;
       }
       indexes.push(index);
@@ -310,7 +310,7 @@ export class RoomGridPlanner {
       !state.animationIndexes.includes(index) &&
       (!seatsMoved ||
         before.seats === undefined ||
-        before.seats.version === (state.dataVersions.get(block) ?? 0))
+        before.seats.version === (state.seats.dataVersions.get(block) ?? 0))
     ) {
       if (before.kind !== 'room') return before;
       drawnColor = colors.getColorString();
@@ -357,7 +357,7 @@ export class RoomGridPlanner {
     let title = '';
     let seats: RoomCardSeats | undefined;
     if (this.options.isRoomParser(parser)) {
-      const shown = this.facts.factsOf(block, state.dataVersions.get(block) ?? 0, cardWidth);
+      const shown = this.facts.factsOf(block, state.seats.dataVersions.get(block) ?? 0, cardWidth);
       if (!shown) return { ...base, kind: 'none', height: 0, card: undefined, seats: undefined, animation };
       kind = 'room';
       height = shown.height;

@@ -10,7 +10,6 @@ import { describeError } from '../../../host/host-errors';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
 import type { GridPlanCells } from './grid-plan-cells';
-import type { GridVisibility } from './grid-visibility';
 import { memoView } from './memo-view';
 import { RoomCardSketch } from './room-card-sketch';
 import type { GridCardInputs, GridItemPlan } from './room-grid-planner';
@@ -39,25 +38,19 @@ interface SlotProps {
   width: number;
   state: RoomGridState;
   reportParams: ReportParams | null;
-  visibility: GridVisibility;
   onMeasured(block: Block, height: number): void;
   /** False while the card waits to be built: the slot shows its sketch. */
   built: boolean;
 }
 
 /**
- * Slots are keyed by index, as the visibility reports are, so a slot's visibility carries on when
- * the card at its index changes; it moves without its card being built again.
+ * Slots are keyed by index, so a slot stays when the card at its index changes; it moves without
+ * its card being built again.
  */
 const SlotView = memoView(
-  function SlotView({ plan, x, y, width, state, reportParams, visibility, onMeasured, built }: SlotProps) {
+  function SlotView({ plan, x, y, width, state, reportParams, onMeasured, built }: SlotProps) {
     const element = useRef<HTMLDivElement>(null);
     const index = plan.index;
-    useLayoutEffect(() => {
-      const slot = element.current!;
-      visibility.watch(slot);
-      return () => visibility.unwatch(slot, index);
-    }, [visibility, index]);
     const foreign = plan.kind === 'foreign';
     const block = plan.block;
     useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import { Block } from '../../../engine/model';
 import { readTextPath } from '../../../utils/json';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
+import { RoomGridState } from './room-grid-state';
 import {
   deferred,
   fakeDeps,
@@ -26,22 +27,36 @@ afterEach(() => {
 
 const rooms = (count: number) => Array.from({ length: count }, (_, i) => roomBlock(`r${i}`));
 
-describe('visibility rule', () => {
+/** Card `last` comes on screen (with `first` above it), every card of the list showing something. */
+const look = (state: RoomGridState, last: number, first = last) =>
+  state.onScreen(first, last, state.items.length - 1);
+
+describe('cards on screen', () => {
   it.each([
-    ['a first visible card', MAX, -1, 3, 0.5, 3, 3],
-    ['a card after the last one', 2, 5, 8, 1, 2, 8],
-    ['the first card hidden', 2, 5, 2, 0, 3, 5],
-    ['a card before the first hidden', 2, 5, 1, 0, 3, 5],
-    ['the last card hidden', 2, 5, 5, 0, 2, 4],
-    ['a card past the last hidden', 2, 5, 7, 0, 2, 4],
-    ['the card before the last hidden', 2, 5, 4, 0, 2, 4],
-    ['a middle card hidden', 2, 5, 3, 0, 2, 5],
-  ])('%s', (_name, first, last, index, fraction, expectedFirst, expectedLast) => {
-    const { state } = startGrid(roomSection(rooms(10)));
-    state.firstVisibleIndex = first;
-    state.lastVisibleIndex = last;
-    state.onCardVisibility(index, fraction);
-    expect([state.firstVisibleIndex, state.lastVisibleIndex]).toEqual([expectedFirst, expectedLast]);
+    ['the last card', 6, 9, 9, true],
+    ['the last card that shows anything, the cards after it showing nothing', 5, 7, 7, true],
+    ['a card before the last', 6, 8, 9, false],
+    ['no card', -1, -1, 9, false],
+  ])('with %s on screen, pages: %s', (_name, first, last, lastShown, pages) => {
+    const section = roomSection(rooms(10), { extra_any_data: nextPageExtra(true) });
+    const { state, deps } = startGrid(section);
+    state.onScreen(first, last, lastShown);
+    expect([state.firstVisibleIndex, state.lastVisibleIndex]).toEqual([first < 0 ? MAX : first, last]);
+    expect(deps.fetchData).toHaveBeenCalledTimes(pages ? 1 : 0);
+  });
+
+  it('looks at the cards handed before it started once it starts', () => {
+    const section = roomSection(rooms(3), { extra_any_data: nextPageExtra(true) });
+    const fake = fakeDeps();
+    const state = new RoomGridState(section, fake.deps, { changed: vi.fn(), merged: vi.fn() });
+    state.onScreen(0, 2, 2);
+    expect([fake.deps.fetchData.mock.calls.length, fake.deps.postSeats.mock.calls.length]).toEqual([0, 0]);
+    state.start();
+    expect(fake.deps.fetchData).toHaveBeenCalledTimes(1);
+    expect(fake.deps.postSeats).toHaveBeenCalledWith(
+      { room_ids: ['r2', 'r1', 'r0'] },
+      expect.any(AbortSignal),
+    );
   });
 });
 
@@ -61,7 +76,7 @@ describe('seat window', () => {
   ])('last visible %i asks for %j', (last, ids) => {
     const { state } = startGrid(roomSection(blocks()));
     state.lastVisibleIndex = last;
-    expect(state._getRoomSeatRequestIdList()).toEqual(ids);
+    expect(state.seats._getRoomSeatRequestIdList()).toEqual(ids);
   });
 
   it.each([
@@ -69,17 +84,17 @@ describe('seat window', () => {
     [30_001, ['r0']],
   ])('seat data %i ms old', (age, ids) => {
     const { state } = startGrid(roomSection(rooms(1)));
-    state.seatFetchTimes.set('r0', Date.now());
+    state.seats.seatFetchTimes.set('r0', Date.now());
     state.lastVisibleIndex = 0;
     vi.setSystemTime(Date.now() + age);
-    expect(state._getRoomSeatRequestIdList()).toEqual(ids);
+    expect(state.seats._getRoomSeatRequestIdList()).toEqual(ids);
   });
 
   it('counts seats that came with the page as fresh, and asks for the others at the first report', () => {
     const withSeats = roomBlock('a', { players_area: { seats: [] } });
     const emptyArea = roomBlock('b', { players_area: {} });
     const { state, deps } = startGrid(roomSection([withSeats, emptyArea, roomBlock('c')]));
-    state.onCardVisibility(2, 1);
+    look(state, 2);
     expect(deps.postSeats).toHaveBeenCalledWith({ room_ids: ['c', 'b'] }, expect.any(AbortSignal));
   });
 });
@@ -94,15 +109,15 @@ describe('seat polling', () => {
         id2room: { a: { players_area: area, status: 1 }, b: { status: 1 }, zz: { players_area: area } },
       }),
     );
-    state.onCardVisibility(1, 1);
-    state.onCardVisibility(0, 1);
+    state.onScreen(0, 1, 1);
+    state.onScreen(0, 1, 1);
     expect(deps.postSeats).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(a.data).toMatchObject({ status: 1, players_area: area });
-    expect([...state.seatFetchTimes.keys()]).toEqual(['a']);
-    expect(state.dataVersions.get(a)).toBe(1);
+    expect([...state.seats.seatFetchTimes.keys()]).toEqual(['a']);
+    expect(state.seats.dataVersions.get(a)).toBe(1);
     expect(hooks.changed).toHaveBeenCalledTimes(1);
-    expect(state.isFetchingSeats).toBe(false);
+    expect(state.seats.isFetchingSeats).toBe(false);
 
     // The timer fires 30 s after the answer; a's data is then exactly 30 s old and still fresh.
     await vi.advanceTimersByTimeAsync(29_999);
@@ -116,7 +131,7 @@ describe('seat polling', () => {
     deps.postSeats.mockImplementation(async () =>
       seatResponse({ id2room: { a: { players_area: { seats: [] } } } }),
     );
-    state.onCardVisibility(0, 1);
+    look(state, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.postSeats).toHaveBeenCalledTimes(1);
     // On time the data is exactly 30000 ms old and fresh; one millisecond later it is asked for.
@@ -135,7 +150,7 @@ describe('seat polling', () => {
       signal = given;
       return new Promise(() => {});
     });
-    state.onCardVisibility(0, 1);
+    look(state, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(signal?.aborted).toBe(false);
     state.dispose();
@@ -148,12 +163,12 @@ describe('seat polling', () => {
     const { state } = startGrid(roomSection([first, roomBlock('b'), twin]));
     const area = (title: string) => ({ id2room: { a: { players_area: { title, seats: [] } } } });
     const titleOf = (block: Block) => readTextPath(block.data, ['players_area', 'title']);
-    state.setSectionRoomData(area('1/4'));
+    state.seats.setSectionRoomData(area('1/4'));
     expect([first, twin].map(titleOf)).toEqual(['1/4', '1/4']);
     // A merge replaces the list: the next answer finds the new block of that id.
     const fresh = roomBlock('a');
     state._mergeBlock([fresh], undefined);
-    state.setSectionRoomData(area('2/4'));
+    state.seats.setSectionRoomData(area('2/4'));
     expect(titleOf(fresh)).toBe('2/4');
   });
 
@@ -161,10 +176,10 @@ describe('seat polling', () => {
     const a = roomBlock('a');
     const { state } = startGrid(roomSection([a]));
     const answer = { id2room: { a: { players_area: { seats: [] } } } };
-    state.setSectionRoomData(answer);
-    state.setSectionRoomData(structuredClone(answer));
+    state.seats.setSectionRoomData(answer);
+    state.seats.setSectionRoomData(structuredClone(answer));
     expect(a.data?.status).toBeNull();
-    expect(state.dataVersions.get(a)).toBe(1);
+    expect(state.seats.dataVersions.get(a)).toBe(1);
   });
 
   it.each([
@@ -175,20 +190,20 @@ describe('seat polling', () => {
     const before = structuredClone(a.data);
     const { state, deps } = startGrid(roomSection([a]));
     deps.postSeats.mockImplementationOnce(answer);
-    state.onCardVisibility(0, 1);
+    look(state, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(a.data).toEqual(before);
-    expect([state.isFetchingSeats, state.seatTimer?.pending]).toEqual([false, true]);
+    expect([state.seats.isFetchingSeats, state.seats.seatTimer?.pending]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(deps.postSeats).toHaveBeenCalledTimes(2);
   });
 
   it('fires once with nothing to ask for and ends the chain', async () => {
     const { state, deps } = startGrid(roomSection([]));
-    expect(state.seatTimer?.pending).toBe(true);
+    expect(state.seats.seatTimer?.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(deps.postSeats).not.toHaveBeenCalled();
-    expect(state.seatTimer?.pending).toBe(false);
+    expect(state.seats.seatTimer?.pending).toBe(false);
   });
 });
 
@@ -210,7 +225,7 @@ describe('paging', () => {
     const { state, deps, hooks } = startGrid(section);
     const page = deferred<ReturnType<typeof pageAnswer>>();
     deps.fetchData.mockReturnValueOnce(page.promise);
-    for (let i = 0; i < 3; i += 1) state.onCardVisibility(2, 1);
+    for (let i = 0; i < 3; i += 1) look(state, 2);
     expect(deps.fetchData).toHaveBeenCalledTimes(1);
     expect(deps.fetchData).toHaveBeenCalledWith('zenu.qoz.qoz_page_main.QozPageMain/GetNextSection', {
       page_params: { p: 1 },
@@ -248,11 +263,11 @@ describe('paging', () => {
     const section = roomSection([roomBlock('a')], { extra_any_data: nextPageExtra(true) });
     const { state, deps, hooks } = startGrid(section);
     deps.fetchData.mockResolvedValue(answer);
-    state.onCardVisibility(0, 1);
+    look(state, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect([state.isLoadingNextPage, hooks.merged.mock.calls.length]).toEqual([false, 0]);
-    state.onCardVisibility(0, 0);
-    state.onCardVisibility(0, 1);
+    state.onScreen(-1, -1, 0);
+    look(state, 0);
     expect(deps.fetchData).toHaveBeenCalledTimes(2);
   });
 
@@ -260,7 +275,7 @@ describe('paging', () => {
     const { state, deps } = startGrid(
       roomSection([roomBlock('a')], { extra_any_data: nextPageExtra(false) }),
     );
-    state.onCardVisibility(0, 1);
+    look(state, 0);
     expect(deps.fetchData).not.toHaveBeenCalled();
   });
 });
@@ -340,7 +355,7 @@ describe('animation marks', () => {
     await vi.advanceTimersByTimeAsync(4_000);
     expect(state.animationIndexes).toEqual([]);
     expect(hooks.changed).toHaveBeenCalledTimes(1);
-    state.onCardVisibility(3, 1);
+    look(state, 3);
     await vi.advanceTimersByTimeAsync(4_000);
     expect(state.animationIndexes).toEqual([3, 4]);
   });
@@ -359,10 +374,10 @@ describe('animation marks', () => {
 describe('lifecycle and disposal', () => {
   it('stops both timers when paused, ignores inactive, and re-arms both on resume', async () => {
     const { state, deps, hooks, lifecycle } = startGrid(roomSection(rooms(2)));
-    state.onCardVisibility(1, 1);
+    look(state, 1);
     await vi.advanceTimersByTimeAsync(0);
     lifecycle('inactive');
-    expect([state.seatTimer?.pending, state.animationTimer?.pending]).toEqual([true, true]);
+    expect([state.seats.seatTimer?.pending, state.animationTimer?.pending]).toEqual([true, true]);
     lifecycle('paused');
     const changes = hooks.changed.mock.calls.length;
     await vi.advanceTimersByTimeAsync(120_000);
@@ -375,6 +390,27 @@ describe('lifecycle and disposal', () => {
     expect(deps.debugLog).toHaveBeenCalledWith('-didChangeAppLifecycleState-paused');
   });
 
+  it('never polls nor arms a timer before it starts or after it is disposed', async () => {
+    const section = roomSection(rooms(3));
+    const fake = fakeDeps();
+    const state = new RoomGridState(section, fake.deps, { changed: vi.fn(), merged: vi.fn() });
+    look(state, 0);
+    state.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fake.deps.postSeats).not.toHaveBeenCalled();
+
+    state.dispose();
+    state.start();
+    state.didChangeAppLifecycleState('resumed');
+    look(state, 1);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fake.deps.postSeats).not.toHaveBeenCalled();
+    expect([state.seats.seatTimer?.pending ?? false, state.animationTimer?.pending ?? false]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it('cancels its timers, leaves the lifecycle events and drops answers after disposal', async () => {
     const section = roomSection([roomBlock('a')], { extra_any_data: nextPageExtra(true) });
     const { state, deps, hooks, unsubscribe, lifecycle } = startGrid(section);
@@ -382,7 +418,7 @@ describe('lifecycle and disposal', () => {
     const page = deferred<unknown>();
     deps.postSeats.mockReturnValueOnce(seats.promise);
     deps.fetchData.mockReturnValueOnce(page.promise as never);
-    state.onCardVisibility(0, 1);
+    look(state, 0);
     state.dispose();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     seats.resolve(seatResponse({ id2room: { a: { players_area: { seats: [] } } } }));
@@ -390,7 +426,7 @@ describe('lifecycle and disposal', () => {
     lifecycle('resumed');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(section.block_list?.blocks?.[0].data?.players_area).toBeUndefined();
-    expect([state.seatTimer?.pending, state.animationTimer?.pending]).toEqual([false, false]);
+    expect([state.seats.seatTimer?.pending, state.animationTimer?.pending]).toEqual([false, false]);
     expect([hooks.changed.mock.calls.length, hooks.merged.mock.calls.length]).toEqual([0, 0]);
   });
 });

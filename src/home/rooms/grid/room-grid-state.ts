@@ -3,22 +3,19 @@ import { mergedReportCopy, type ReportParams } from '../../../engine/report-para
 import { describeError } from '../../../host/host-errors';
 import type { AppLifecycleState } from '../../../host/lifecycle';
 import { ROUTES } from '../../../net/routes';
-import { isJsonObject, type JsonObject, kindOfJson, readTextPath } from '../../../utils/json';
+import { isJsonObject, type JsonObject, readTextPath } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { nextSectionRequestBody, readNextPageDescriptor } from '../next-page-descriptor';
 import type { RoomGridDeps } from './room-grid-deps';
+import { ROOM_BLOCK_TYPE, RoomSeatPoller } from './room-seat-poller';
 
-export const ROOM_BLOCK_TYPE = 6;
-export const SEAT_POLL_MS = 30_000;
 export const ANIMATION_TICK_MS = 4_000;
-/** Seat data younger than this (or exactly this old) is not asked for again. */
-export const SEAT_DATA_MAX_AGE_MS = 30_000;
-/** The last visible card and the five before it. */
-const SEAT_WINDOW = 6;
 const ROOM_GONE_STATUS = 1;
+/** The first card index while no card is on screen. */
+const NONE_ON_SCREEN = 2147483647;
 
 /** How the state tells its view what happened. */
 export interface RoomGridHooks {
@@ -29,32 +26,26 @@ export interface RoomGridHooks {
 }
 
 /**
- * The view state of the room grid: paging, seat polling, animation marks, taps and lifecycle,
- * free of any view code. The section is the page model's own object; merges, seat data and
- * removals are written into it in place, which the tab module and the tip read.
+ * The view state of the room grid: paging and merges, animation marks, taps and lifecycle, free of
+ * any view code; its seat poller keeps the seat rules. The section is the page model's own object;
+ * merges, seat data and removals are written into it in place, which the tab module and the tip read.
  */
 export class RoomGridState {
-  firstVisibleIndex = 2147483647;
+  /** The first and last card on screen by the grid's own layout (see onScreen). */
+  firstVisibleIndex = NONE_ON_SCREEN;
   lastVisibleIndex = -1;
-  seatTimer: OneShotTimer | undefined;
+  /** The last card that shows anything: paging asks for more when it comes on screen. */
+  private lastShownIndex = -1;
   animationTimer: OneShotTimer | undefined;
-  readonly seatFetchTimes = new Map<string, number>();
   readonly blockById = new Map<string, Block>();
   blocks: Block[] = [];
   isLoadingNextPage = false;
-  isFetchingSeats = false;
   animationIndexes: number[] = [];
   /** The section parser's report map, refreshed by the view at each build. */
   reportParams: ReportParams | null = null;
-  /** Bumped whenever a seat answer changes what a block's data holds: its seat row shows it anew. */
-  readonly dataVersions = new WeakMap<Block, number>();
   /** Counts the changes of the block list (merges, removals): a build without one is a tick. */
   structureRevision = 0;
-  /**
-   * Blocks whose data seat answers changed since the grid last took them: a build without any
-   * skips the seat look-ups, one with some plans those cards again (see takeSeatChanges).
-   */
-  private seatChanges = new Set<Block>();
+  readonly seats: RoomSeatPoller;
 
   private started = false;
   private disposed = false;
@@ -67,12 +58,11 @@ export class RoomGridState {
   ) {
     const sectionBlocks = section.block_list?.blocks;
     if (sectionBlocks && sectionBlocks.length > 0) this.blocks = sectionBlocks;
+    this.seats = new RoomSeatPoller(this, deps, () => hooks.changed());
+    this.seats.stampSeatsOfPage(this.blocks);
     for (const block of this.blocks) {
-      if (block.block_type !== ROOM_BLOCK_TYPE || block.block_id === undefined) continue;
-      const seats = block.data?.players_area;
-      if (isJsonObject(seats) && Object.keys(seats).length > 0)
-        this.seatFetchTimes.set(block.block_id, deps.now());
-      this.blockById.set(block.block_id, block);
+      if (block.block_type === ROOM_BLOCK_TYPE && block.block_id !== undefined)
+        this.blockById.set(block.block_id, block);
     }
     const count = this.blocks.length;
     this.animationIndexes = Utils.getRandomNumList(0, count, Math.min(count, 2));
@@ -80,24 +70,25 @@ export class RoomGridState {
     if (colors !== undefined) HomePageColorManager.getInstance().setColorList(colors);
   }
 
-  /** Arms both timers and joins the lifecycle events; the view calls it once it is mounted. */
+  /**
+   * Arms both timers and joins the lifecycle events; the view calls it as it mounts. Cards the
+   * layout put on screen before that are looked at now.
+   */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this._startQuerySeatsTimer();
+    this.seats.start();
     this._startAnimationTimer();
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    if (this.lastVisibleIndex >= 0) this.lookAtScreen();
   }
-
-  private seatRequest: AbortController | undefined;
 
   /** Timers stop, lifecycle events end, and answers still on their way are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.seatRequest?.abort();
-    this.seatTimer?.cancel();
+    this.seats.dispose();
     this.animationTimer?.cancel();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
@@ -112,28 +103,29 @@ export class RoomGridState {
     return this.section.block_list?.blocks ?? [];
   }
 
-  /** A card's visible fraction went between zero and non-zero (or its card left the page). */
-  onCardVisibility(index: number, fraction: number): void {
-    if (this.disposed) return;
-    if (fraction !== 0) {
-      this.firstVisibleIndex = Math.min(this.firstVisibleIndex, index);
-      this.lastVisibleIndex = Math.max(this.lastVisibleIndex, index);
-    } else if (index <= this.firstVisibleIndex) {
-      this.firstVisibleIndex += 1;
-    } else if (index >= this.lastVisibleIndex) {
-      this.lastVisibleIndex -= 1;
-    } else if (index === this.lastVisibleIndex - 1) {
-      this.lastVisibleIndex -= 1;
-    }
+  /**
+   * The cards on screen changed, as the grid's own layout places them (first and last -1 while
+   * none is), or the last card that shows anything did. Paging asks for the next page once that
+   * card is on screen: a section whose last blocks show nothing still pages on.
+   */
+  onScreen(first: number, last: number, lastShown: number): void {
+    this.firstVisibleIndex = first < 0 ? NONE_ON_SCREEN : first;
+    this.lastVisibleIndex = last;
+    this.lastShownIndex = lastShown;
+    if (this.running) this.lookAtScreen();
+  }
+
+  private lookAtScreen(): void {
     if (
       !this.isLoadingNextPage &&
-      this.lastVisibleIndex === this.items.length - 1 &&
+      this.lastShownIndex >= 0 &&
+      this.lastVisibleIndex >= this.lastShownIndex &&
       this._hasNextPage(this.section)
     ) {
       this.isLoadingNextPage = true;
       void this._requestNextPage();
     }
-    void this._fetchRoomSeatData();
+    void this.seats._fetchRoomSeatData();
   }
 
   _hasNextPage(section: Section): boolean {
@@ -174,130 +166,12 @@ export class RoomGridState {
     this.hooks.merged();
   }
 
-  _getRoomSeatRequestIdList(): string[] {
-    const ids: string[] = [];
-    const now = this.deps.now();
-    for (const block of this.seatWindow()) {
-      const fetchedAt = this.seatFetchTimes.get(block.block_id!);
-      if (fetchedAt === undefined || now - fetchedAt > SEAT_DATA_MAX_AGE_MS) ids.push(block.block_id!);
-    }
-    return ids;
-  }
-
-  /** The room blocks with an id among the last visible card and the five before it, downwards. */
-  private seatWindow(): Block[] {
-    const window: Block[] = [];
-    const lowest = Math.max(this.lastVisibleIndex - (SEAT_WINDOW - 1), 0);
-    for (let index = this.lastVisibleIndex; index >= lowest; index -= 1) {
-      if (index >= this.blocks.length) continue;
-      const block = this.blocks[index];
-      if (block.block_type === ROOM_BLOCK_TYPE && block.block_id !== undefined) window.push(block);
-    }
-    return window;
-  }
-
-  /**
-   * The timer is armed the moment an answer stamps its rooms, so on time it finds their data exactly
-   * 30000 ms old, which still counts as fresh: the poll would ask for nothing and the chain would end
-   * while the player watches. Such a poll waits instead until the window's oldest data is stale.
-   */
-  private onSeatTimer(): void {
-    if (this._getRoomSeatRequestIdList().length > 0) {
-      void this._fetchRoomSeatData();
-      return;
-    }
-    const now = this.deps.now();
-    const stampedAt = this.seatWindow()
-      .map((block) => this.seatFetchTimes.get(block.block_id!))
-      .filter((at): at is number => at !== undefined);
-    if (stampedAt.length === 0) return;
-    const wait = Math.min(...stampedAt) + SEAT_DATA_MAX_AGE_MS + 1 - now;
-    this.seatTimer!.arm(Math.max(1, wait), () => this.onSeatTimer());
-  }
-
-  async _fetchRoomSeatData(): Promise<void> {
-    if (this.isFetchingSeats || this.disposed) return;
-    const ids = this._getRoomSeatRequestIdList();
-    if (ids.length === 0) return;
-    this.isFetchingSeats = true;
-    const body = { room_ids: ids };
-    this.deps.debugLog('request params:', JSON.stringify(body));
-    try {
-      this.seatRequest = new AbortController();
-      const response = await this.deps.postSeats(body, this.seatRequest.signal);
-      if (this.disposed) return;
-      if (isJsonObject(response.body)) this.setSectionRoomData(response.body);
-      // As text: a console that previews an object walks all of it, at every answer.
-      this.deps.debugLog(`${response.status} ${kindOfJson(response.body)} ${JSON.stringify(response.body)}`);
-    } catch (error) {
-      if (this.disposed) return;
-      this.deps.debugLog('seat request failed:', describeError(error));
-    }
-    this.isFetchingSeats = false;
-    this._startQuerySeatsTimer();
-  }
-
-  setSectionRoomData(response: JsonObject): void {
-    const rooms = response.id2room;
-    const now = this.deps.now();
-    if (isJsonObject(rooms)) {
-      for (const [roomId, room] of Object.entries(rooms)) {
-        if (!isJsonObject(room) || !isJsonObject(room.players_area)) continue;
-        const shown = this.blocksWithId(roomId);
-        for (const block of shown) {
-          if (block.data) this.writeSeats(block, block.data, room.players_area, room.status ?? null);
-        }
-        const matched = shown.length > 0;
-        // A room that no block shows gets no time: a block that brings it later asks for it at once.
-        if (matched) this.seatFetchTimes.set(roomId, now);
-      }
-    }
-    this.hooks.changed();
-  }
-
-  private idIndex: { blocks: Block[]; revision: number; byId: Map<string, Block[]> } | undefined;
-
-  /** The blocks of the list with this id, in list order; an answer looks up a few of a thousand. */
-  private blocksWithId(id: string): readonly Block[] {
-    const index = this.idIndex;
-    if (index?.blocks !== this.blocks || index.revision !== this.structureRevision) {
-      const byId = new Map<string, Block[]>();
-      for (const block of this.blocks) {
-        if (block.block_id === undefined) continue;
-        const same = byId.get(block.block_id);
-        if (same) same.push(block);
-        else byId.set(block.block_id, [block]);
-      }
-      this.idIndex = { blocks: this.blocks, revision: this.structureRevision, byId };
-    }
-    return this.idIndex!.byId.get(id) ?? [];
-  }
-
-  private writeSeats(block: Block, data: JsonObject, seats: JsonObject, status: JsonObject[string]): void {
-    const same =
-      data.status === status && JSON.stringify(data.players_area ?? null) === JSON.stringify(seats);
-    data.status = status;
-    data.players_area = seats;
-    if (same) return;
-    this.dataVersions.set(block, (this.dataVersions.get(block) ?? 0) + 1);
-    this.seatChanges.add(block);
-  }
-
-  /** The blocks whose seat data changed since the last call: a build plans those cards again. */
-  takeSeatChanges(): ReadonlySet<Block> {
-    const taken = this.seatChanges;
-    this.seatChanges = new Set();
-    return taken;
-  }
-
-  _startQuerySeatsTimer(): void {
-    if (this.disposed) return;
-    this.seatTimer ??= new OneShotTimer();
-    this.seatTimer.arm(SEAT_POLL_MS, () => this.onSeatTimer());
+  private get running(): boolean {
+    return this.started && !this.disposed;
   }
 
   _startAnimationTimer(): void {
-    if (this.disposed) return;
+    if (!this.running) return;
     this.animationTimer ??= new OneShotTimer();
     this.animationTimer.arm(ANIMATION_TICK_MS, () => {
       const count = this.blocks.length;
@@ -356,10 +230,10 @@ export class RoomGridState {
     this.deps.debugLog(`-didChangeAppLifecycleState-${state}`);
     if (this.disposed) return;
     if (state === 'resumed') {
-      this._startQuerySeatsTimer();
+      this.seats._startQuerySeatsTimer();
       this._startAnimationTimer();
     } else if (state === 'paused') {
-      this.seatTimer?.cancel();
+      this.seats.pause();
       this.animationTimer?.cancel();
     }
   }

@@ -5,8 +5,8 @@ import type { ReportParams } from '../../../engine/report-params';
 import { screenHeight } from '../../../host/platform';
 import { ROOM_GRID_COLUMN_GAP, ROOM_GRID_SIDE_INSET } from '../card/room-card-metrics';
 import type { GridPlanCells } from './grid-plan-cells';
+import { ScreenReport } from './grid-screen';
 import { GridViewport } from './grid-viewport';
-import { GridVisibility } from './grid-visibility';
 import { itemsInBand, layoutMasonry } from './masonry-layout';
 import type { GridItemPlan } from './room-grid-planner';
 import { RoomGridSlot } from './room-grid-slot';
@@ -52,8 +52,8 @@ export function RoomGridWindow({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const measured = useRef(new WeakMap<Block, number>());
   const [measuredVersion, remeasure] = useReducer((count: number) => count + 1, 0);
-  const [visibility] = useState(
-    () => new GridVisibility((index, fraction) => state.onCardVisibility(index, fraction)),
+  const [screen] = useState(
+    () => new ScreenReport(({ first, last, lastShown }) => state.onScreen(first, last, lastShown)),
   );
   const layout = useMemo(
     () => layoutMasonry(heightsOf(plans, measured.current), geometry(cardWidth)),
@@ -85,6 +85,8 @@ export function RoomGridWindow({
 
   useEffect(() => {
     filled.current = true;
+    // After the state started (the grid's own mount), and with the viewport measured.
+    screen.look(layout, viewport.current?.band ?? firstBand.band);
     if (!pending) return;
     const frame = requestAnimationFrame(() => redraw(undefined));
     return () => cancelAnimationFrame(frame);
@@ -93,16 +95,14 @@ export function RoomGridWindow({
   useLayoutEffect(() => {
     const watched = new GridViewport(container.current!, () => {
       const { layout: now, range: shownRange } = shown.current;
+      screen.look(now, watched.band);
       const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
     });
     viewport.current = watched;
     redraw(undefined);
-    return () => {
-      watched.dispose();
-      visibility.disconnect();
-    };
-  }, [visibility]);
+    return () => watched.dispose();
+  }, [screen]);
 
   const [onMeasured] = useState(() => (block: Block, height: number) => {
     if (measured.current.get(block) === height) return;
@@ -122,7 +122,6 @@ export function RoomGridWindow({
         width={cardWidth}
         state={state}
         reportParams={reportParams}
-        visibility={visibility}
         onMeasured={onMeasured}
         built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
       />,
