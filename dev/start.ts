@@ -1,15 +1,12 @@
 // `npm start`: the local page service and the Vite dev server with the development harness, on
 // loopback only.
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { createServer, type ViteDevServer } from 'vite';
 import { pickPort } from './harness/node/free-port';
-import { type RunningPageService, startPageService } from './page-service/server';
 import { DEFAULT_PAGE_SERVICE_PORT, DEFAULT_TEST_PAGE_SERVICE_PORT } from './tools/build-config';
+import { type RunningDevServers, startDevServers } from './tools/dev-servers';
 
-const HOST = '127.0.0.1';
+const HOST = '127.0.0.1' as const;
 const PREFERRED_VITE_PORT = 5173;
-const root = join(import.meta.dirname, '..');
 
 const { values: flags } = parseArgs({
   options: {
@@ -34,38 +31,25 @@ async function main(): Promise<void> {
   const production = await portNote(DEFAULT_PAGE_SERVICE_PORT);
   const test = await portNote(DEFAULT_TEST_PAGE_SERVICE_PORT);
   const vitePort = await portNote(PREFERRED_VITE_PORT);
-  let pageService: RunningPageService | undefined;
-  let vite: ViteDevServer | undefined;
+  let servers: RunningDevServers | undefined;
 
   let closing = false;
   const close = async (code: number) => {
     if (closing) process.exit(code);
     closing = true;
-    await Promise.allSettled([vite?.close(), pageService?.close()]);
+    await servers?.close();
     process.exit(code);
   };
   process.on('SIGINT', () => void close(0));
   process.on('SIGTERM', () => void close(0));
 
   try {
-    pageService = await startPageService({
-      host: HOST,
-      productionPort: production.port,
-      testPort: test.port,
-      seed: seedFlag(),
-      endlessRooms: flags['endless-rooms'],
-    });
-    const origin = `http://${HOST}:${vitePort.port}`;
-    // vite.config.ts bakes these into the bundle when Vite loads it, so they must be set first.
-    process.env.QOZ_PRODUCTION_GATEWAY = pageService.productionUrl;
-    process.env.QOZ_TEST_GATEWAY = pageService.testUrl;
-    process.env.QOZ_HARNESS_ORIGIN = origin;
-    vite = await createServer({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      server: { host: HOST, port: vitePort.port, strictPort: true },
-    });
-    await vite.listen();
+    servers = await startDevServers(
+      HOST,
+      { production: production.port, test: test.port, vite: vitePort.port },
+      { seed: seedFlag(), endlessRooms: flags['endless-rooms'] },
+    );
+    const { origin, pageService } = servers;
     console.log(
       [
         '',

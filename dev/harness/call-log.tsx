@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { LogEntry } from './call-log-state';
 import type { HarnessState } from './harness-state';
+import { type LogRow, methodWordParts, timeoutCountdown } from './log-row-format';
 
 /** Every call in both directions, newest at the bottom; follows new rows while scrolled to the end. */
 export function CallLog({ state }: { state: HarnessState }) {
@@ -91,7 +92,13 @@ function LogRowView({ entry }: { entry: LogEntry }) {
       </tr>
     );
   }
-  const { row } = entry;
+  return <CallRowView row={entry.row} />;
+}
+
+function CallRowView({ row }: { row: LogRow }) {
+  const [expanded, setExpanded] = useState(false);
+  const waitsOnHost =
+    row.direction === 'module-to-host' && (row.outcomeKind === 'pending' || row.outcomeKind === 'silence');
   return (
     <tr class={`log-call outcome-${row.outcomeKind}`}>
       <td class="log-time">{row.time}</td>
@@ -101,10 +108,22 @@ function LogRowView({ entry }: { entry: LogEntry }) {
       </td>
       <td class="log-channel">{row.channel}</td>
       <td class="log-method">
-        {row.level && <span class={`level level-${row.level}`}>{row.level.toUpperCase()}</span>}
-        {row.method}
+        {row.level ? (
+          <span class={`level level-${row.level}`} title={row.level === 'e' ? 'error line' : 'debug line'}>
+            {row.method}
+          </span>
+        ) : (
+          <MethodName method={row.method} />
+        )}
       </td>
       <td class="log-details">
+        <button
+          type="button"
+          class="log-expand"
+          aria-expanded={expanded}
+          aria-label={expanded ? 'Hide the raw message' : 'Show the raw message'}
+          onClick={() => setExpanded(!expanded)}
+        />
         {row.details.map((part) => (
           <span key={part.label} class="part">
             <span class="part-label">{part.label}</span> <span class="part-value">{part.value}</span>
@@ -115,8 +134,56 @@ function LogRowView({ entry }: { entry: LogEntry }) {
             {row.direction === 'module-to-host' ? 'host answered' : 'module answered'}
           </span>{' '}
           {row.outcome}
+          {waitsOnHost && <TimeoutCountdown at={row.at} />}
         </div>
+        {expanded && <RawMessage raw={row.raw} />}
       </td>
     </tr>
+  );
+}
+
+/** Long names wrap only where a new word starts, never inside one. */
+function MethodName({ method }: { method: string }) {
+  return (
+    <>
+      {methodWordParts(method).map((part, index) => (
+        <span key={index}>
+          {index > 0 && <wbr />}
+          {part}
+        </span>
+      ))}
+    </>
+  );
+}
+
+function TimeoutCountdown({ at }: { at: number }) {
+  const [now, setNow] = useState(() => Date.now());
+  const text = timeoutCountdown(at, now);
+  const running = !text.endsWith('passed');
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [running]);
+  return <span class="log-countdown"> · {text}</span>;
+}
+
+function RawMessage({ raw }: { raw: string }) {
+  const [copied, setCopied] = useState<'no' | 'yes' | 'failed'>('no');
+  return (
+    <div class="log-raw">
+      <pre>{raw}</pre>
+      <button
+        type="button"
+        onClick={() =>
+          navigator.clipboard.writeText(raw).then(
+            () => setCopied('yes'),
+            () => setCopied('failed'),
+          )
+        }
+      >
+        {copied === 'yes' ? 'Copied' : copied === 'failed' ? 'Copy failed: select the text' : 'Copy'}
+      </button>
+    </div>
   );
 }

@@ -91,6 +91,59 @@ describe('host answers', () => {
   });
 });
 
+describe('typed answers and silence', () => {
+  it('answers a method with typed JSON, prefilled with the shape the module expects', async () => {
+    await userEvent.click(page.getByText('Failures'));
+    await userEvent.selectOptions(
+      page.getByRole('combobox', { name: 'common queryTestEvnFlagMethod' }),
+      'Answer with…',
+    );
+    const editor = page.getByRole('textbox', { name: 'Answer of queryTestEvnFlagMethod' });
+    expect((editor.element() as HTMLTextAreaElement).value).toBe('false');
+    await userEvent.fill(editor, '"yes"');
+    expect(await stub().call(COMMON_CHANNEL, 'queryTestEvnFlagMethod', {})).toMatchObject({ result: 'yes' });
+    // Text that is not JSON keeps the last good value and says why.
+    await userEvent.fill(editor, '{oops');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/Not JSON/);
+    expect(await stub().call(COMMON_CHANNEL, 'queryTestEvnFlagMethod', {})).toMatchObject({ result: 'yes' });
+  });
+
+  it('starts a typed account answer without the token', async () => {
+    await userEvent.click(page.getByText('Failures'));
+    await userEvent.selectOptions(
+      page.getByRole('combobox', { name: 'login queryAccountMethod' }),
+      'Answer with…',
+    );
+    const text = (
+      page.getByRole('textbox', { name: 'Answer of queryAccountMethod' }).element() as HTMLTextAreaElement
+    ).value;
+    expect(JSON.parse(text)).toMatchObject({ nickName: 'Mika', uid: '100200300' });
+    expect(text).not.toContain('secret-');
+  });
+
+  it('counts down to the module time-out on a call the host never answers', async () => {
+    await userEvent.click(page.getByText('Failures'));
+    await userEvent.selectOptions(
+      page.getByRole('combobox', { name: 'common queryShowMatchPlayerSectionFlag' }),
+      'Never answer',
+    );
+    void stub().call(COMMON_CHANNEL, 'queryShowMatchPlayerSectionFlag', {});
+    await expect.poll(logText).toMatch(/no answer \(silent\) · the module gives up in \d+ s/);
+  });
+
+  it('expands a row to its raw message with a copy button', async () => {
+    await stub().call(LOG_CHANNEL, 'd', { tag: 'HomeAppbarState', message: 'a long message' });
+    await expect.poll(logText).toContain('a long message');
+    await userEvent.click(page.getByRole('button', { name: 'Show the raw message' }).last());
+    const raw = host.querySelector('.log-raw pre')?.textContent ?? '';
+    expect(JSON.parse(raw)).toMatchObject({
+      method: 'd',
+      args: { tag: 'HomeAppbarState', message: 'a long message' },
+    });
+    await expect.element(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+  });
+});
+
 describe('what the host shows', () => {
   it('shows toasts over the phone and follows the status bar style', async () => {
     await stub().call(COMMON_CHANNEL, 'showToast', { text: '首页数据已刷新' });
@@ -120,7 +173,7 @@ describe('what the host shows', () => {
         'handleClickEvent',
         'url qoz://com.corvane.qoz/page/usercenter/userprofileelement profile_picparams mod_id=top_bar, mod_title=顶部栏host answered = null',
       ],
-      ['log', 'Ee', 'tag NetworkUtilsmessage status 500host answered = null'],
+      ['log', 'e', 'tag NetworkUtilsmessage status 500host answered = null'],
     ]);
 
     await userEvent.fill(page.getByRole('searchbox', { name: 'Filter' }), 'networkutils');

@@ -1,12 +1,12 @@
 import { computed, signal } from '@preact/signals';
-import { isJsonObject, type JsonObject } from '../../src/utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
 import { signedInAccount } from '../host-simulator/answers';
 import { COMMON_CHANNEL } from '../host-simulator/bridge-messages';
 import type { CallRecord } from '../host-simulator/call-record';
 import { type AppLifecycleState, HostSimulator } from '../host-simulator/host-simulator';
 import { iframeEndpoint } from '../host-simulator/iframe-endpoint';
 import { CallLogState, LOG_LIMIT } from './call-log-state';
-import { harnessAnswers, type OverrideKind, overrideKey } from './harness-answers';
+import { expectedAnswer, harnessAnswers, type OverrideKind, overrideKey } from './harness-answers';
 import { PageServiceFaults } from './page-service-faults';
 import { ToastState } from './toast-state';
 
@@ -34,6 +34,7 @@ export class HarnessState {
   readonly signedIn = signal(true);
   readonly nickName = signal('Mika');
   readonly overrides = signal<Readonly<Record<string, OverrideKind>>>({});
+  readonly typedValues = signal<Readonly<Record<string, JsonValue>>>({});
   readonly statusBarStyle = signal<StatusBarStyle>('light');
   readonly lifecycle = signal<Exclude<AppLifecycleState, 'inactive' | 'detached'>>('resumed');
   readonly moduleReady = signal(false);
@@ -125,9 +126,18 @@ export class HarnessState {
 
   setOverride(channel: string, method: string, kind: OverrideKind): void {
     const next = { ...this.overrides.value };
-    if (kind === 'normal') delete next[overrideKey(channel, method)];
-    else next[overrideKey(channel, method)] = kind;
+    const key = overrideKey(channel, method);
+    if (kind === 'normal') delete next[key];
+    else next[key] = kind;
+    // A typed answer starts from the shape the module expects.
+    if (kind === 'value' && !(key in this.typedValues.value))
+      this.setTypedValue(channel, method, expectedAnswer(channel, method, this.account.value));
     this.overrides.value = next;
+  }
+
+  /** The value the method answers with while its override is "Answer with…". */
+  setTypedValue(channel: string, method: string, value: JsonValue): void {
+    this.typedValues.value = { ...this.typedValues.value, [overrideKey(channel, method)]: value };
   }
 
   refreshHomepage(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/utils/json';
 import { COMMON_CHANNEL, LOG_CHANNEL, LOGIN_CHANNEL } from '../host-simulator/bridge-messages';
 import type { CallOutcome, CallRecord } from '../host-simulator/call-record';
-import { channelShortName, formatCall, rowText } from './log-row-format';
+import { channelShortName, formatCall, methodWordParts, rowText, timeoutCountdown } from './log-row-format';
 
 function record(
   channel: string,
@@ -70,8 +70,10 @@ describe('log rows', () => {
       'the account sent',
       record(LOGIN_CHANNEL, 'loginListener', ACCOUNT, { kind: 'result', value: '' }, 'host-to-module'),
     ],
-  ])('masks everything but the nickname in %s', (_name, call) => {
-    const text = JSON.stringify(formatCall(call));
+  ])('masks everything but the nickname in %s, the raw message too', (_name, call) => {
+    const row = formatCall(call);
+    expect(row.raw).toContain('Mika');
+    const text = JSON.stringify(row);
     expect(text).toContain('Mika');
     expect(text).not.toMatch(/secret-abc|https:\/\/x|"77"/);
   });
@@ -92,5 +94,34 @@ describe('log rows', () => {
     const row = formatCall(record(COMMON_CHANNEL, 'showToast', { text: 5 }));
     expect(row.details).toEqual([{ label: 'args', value: '{"text":5}' }]);
     expect(rowText(row)).toBe('common showtoast args {"text":5} = null');
+  });
+});
+
+describe('log row helpers', () => {
+  it.each([
+    ['queryShowMatchPlayerSectionFlag', ['query', 'Show', 'Match', 'Player', 'Section', 'Flag']],
+    ['queryTestEvnFlagMethod', ['query', 'Test', 'Evn', 'Flag', 'Method']],
+    ['e', ['e']],
+  ])('cuts %s only between words', (method, parts) => {
+    expect(methodWordParts(method)).toEqual(parts);
+  });
+
+  it.each([
+    [0, 'the module gives up in 10 s'],
+    [2_400, 'the module gives up in 8 s'],
+    [9_999, 'the module gives up in 1 s'],
+    [10_000, "the module's 10 s time-out has passed"],
+  ])('%d ms after an unanswered call: %s', (elapsed, text) => {
+    expect(timeoutCountdown(1_000, 1_000 + elapsed)).toBe(text);
+  });
+
+  it('keeps the raw message of a call: channel, method, arguments and outcome', () => {
+    const row = formatCall(record(COMMON_CHANNEL, 'setStatusBarStyle', { style: 'dark' }));
+    expect(JSON.parse(row.raw)).toEqual({
+      channel: COMMON_CHANNEL,
+      method: 'setStatusBarStyle',
+      args: { style: 'dark' },
+      outcome: { kind: 'result', value: null },
+    });
   });
 });

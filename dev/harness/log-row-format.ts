@@ -1,3 +1,4 @@
+import { REPLY_TIMEOUT_MS } from '../../src/host/host-bridge';
 import { redactAccount } from '../../src/host/redact-account';
 import { isJsonObject, type JsonValue } from '../../src/utils/json';
 import type { CallOutcome, CallRecord } from '../host-simulator/call-record';
@@ -9,6 +10,8 @@ export interface DetailPart {
 }
 
 export interface LogRow {
+  /** Epoch milliseconds of the call. */
+  at: number;
   time: string;
   direction: CallRecord['direction'];
   arrow: '→' | '←';
@@ -20,6 +23,8 @@ export interface LogRow {
   details: DetailPart[];
   outcome: string;
   outcomeKind: CallOutcome['kind'];
+  /** The call as it went over the bridge, account fields masked, for the expanded row. */
+  raw: string;
 }
 
 const ACCOUNT_METHODS = new Set(['queryAccountMethod', 'loginListener']);
@@ -38,7 +43,9 @@ export function formatTime(at: number): string {
 export function formatCall(record: CallRecord): LogRow {
   const toHost = record.direction === 'module-to-host';
   const account = ACCOUNT_METHODS.has(record.method);
+  const mask = (value: JsonValue) => (account && isJsonObject(value) ? redactAccount(value) : value);
   const row: LogRow = {
+    at: record.at,
     time: formatTime(record.at),
     direction: record.direction,
     arrow: toHost ? '→' : '←',
@@ -48,11 +55,39 @@ export function formatCall(record: CallRecord): LogRow {
     details: describeArgs(record.method, record.args, account),
     outcome: describeOutcome(record.outcome, account),
     outcomeKind: record.outcome.kind,
+    raw: JSON.stringify(
+      {
+        channel: record.channel,
+        method: record.method,
+        args: mask(record.args),
+        outcome:
+          'value' in record.outcome
+            ? { ...record.outcome, value: mask(record.outcome.value) }
+            : record.outcome,
+      },
+      null,
+      2,
+    ),
   };
   if (channelShortName(record.channel) === 'log' && (record.method === 'e' || record.method === 'd')) {
     row.level = record.method;
   }
   return row;
+}
+
+/** The method name cut before each inner capital, where a narrow column may wrap it. */
+export function methodWordParts(method: string): string[] {
+  return method.split(/(?=[A-Z][a-z])/);
+}
+
+/**
+ * What a module call that the host leaves unanswered is waiting for: the module gives up after
+ * its reply time-out, and until then the page may sit in a loading view with no other sign.
+ */
+export function timeoutCountdown(at: number, now: number, limitMs = REPLY_TIMEOUT_MS): string {
+  const left = Math.ceil((at + limitMs - now) / 1000);
+  if (left <= 0) return `the module's ${limitMs / 1000} s time-out has passed`;
+  return `the module gives up in ${left} s`;
 }
 
 /** The whole row as one text, for the filter. */

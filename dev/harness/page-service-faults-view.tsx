@@ -11,7 +11,7 @@ const ROUTE_LABELS: Readonly<Record<RouteKind, string>> = {
 
 /** Breaks the local page service on purpose, to see the module's error and empty states. */
 export function PageServiceFaultsView({ faults }: { faults: PageServiceFaults }) {
-  useEffect(() => void faults.load(), [faults]);
+  useEffect(() => faults.watch(), [faults]);
   const switches = faults.switches.value;
   const active = Object.values(switches).filter(Boolean).length;
   return (

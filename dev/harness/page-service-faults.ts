@@ -22,6 +22,21 @@ export class PageServiceFaults {
     await this.exchange({ method: 'GET' });
   }
 
+  /**
+   * Keeps the switches in step with the service, which tests, scripts and other harness tabs
+   * switch too: now, every few seconds and whenever the window comes back into focus.
+   */
+  watch(everyMs = 3000): () => void {
+    const load = () => void this.load();
+    load();
+    const timer = setInterval(load, everyMs);
+    globalThis.addEventListener?.('focus', load);
+    return () => {
+      clearInterval(timer);
+      globalThis.removeEventListener?.('focus', load);
+    };
+  }
+
   async set(kind: RouteKind, fault: string | null): Promise<void> {
     const next: Record<string, string | null> = { ...this.switches.value, [kind]: fault };
     await this.exchange({

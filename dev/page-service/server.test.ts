@@ -131,11 +131,22 @@ describe('page service routes', () => {
       },
     ],
     [
-      'a picture is a PNG of its size with a one-hour cache lifetime',
+      'a picture is a PNG of its size, asked again at each load and answered 304 while unchanged',
       async () => {
         const r = await send(url('pictures/banner/sea.png'));
         expect(r.headers['content-type']).toBe('image/png');
-        expect(r.headers['cache-control']).toBe('public, max-age=3600');
+        expect(r.headers['cache-control']).toBe('no-cache');
+        const tag = r.headers.etag as string;
+        const again = await send(url('pictures/banner/sea.png'), { headers: { 'If-None-Match': tag } });
+        expect([again.status, again.body.length]).toEqual([304, 0]);
+        // A fault switched on shows even to a browser that holds the picture.
+        service.setFaults({ pictures: '404' });
+        try {
+          const faulty = await send(url('pictures/banner/sea.png'), { headers: { 'If-None-Match': tag } });
+          expect([faulty.status, faulty.headers['cache-control']]).toEqual([404, 'no-store']);
+        } finally {
+          service.setFaults({});
+        }
         const image = PNG.sync.read(r.body);
         expect([image.width, image.height]).toEqual([1029, 639]);
         expect((await send(url('pictures/banner/nope.png'))).status).toBe(404);

@@ -137,3 +137,34 @@ describe('scroll alpha', () => {
     );
   });
 });
+
+describe('status bar style over the loading and error views', () => {
+  const styles = () => channel.setStatusBarStyle.mock.calls.map(([style]) => style);
+
+  it.each([
+    ['a load that shows the feed', page(['a']), 'dark light'],
+    ['a load that fails', null, 'dark'],
+  ])('%s: dark while the loading view shows, then %s', async (_name, answer, expected) => {
+    net.fetchData.mockResolvedValue(answer);
+    const { controller } = makeController();
+    expect(styles()).toEqual([]);
+    await controller.fetchData(false, true);
+    expect(styles().join(' ')).toBe(expected);
+  });
+
+  it('a refresh that fails over a scrolled feed stays dark; the retry brings the feed back at its top, light', async () => {
+    net.fetchData.mockResolvedValue(page(['a']));
+    const { controller } = makeController();
+    await controller.fetchData(false, true);
+    controller.onScroll(300);
+    net.fetchData.mockResolvedValueOnce(null);
+    await controller.fetchData(true, false);
+    expect(controller.isError.value).toBe(true);
+    expect(styles().at(-1)).toBe('dark');
+    // A dip of the feed that is no longer there must not turn the icons light over the error view.
+    controller.onScroll(0);
+    expect(styles().at(-1)).toBe('dark');
+    await controller.fetchData(true, true);
+    expect(styles().at(-1)).toBe('light');
+  });
+});

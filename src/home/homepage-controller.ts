@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals-core';
+import { batch, computed, effect, signal } from '@preact/signals-core';
 import { HomepageData, type Module } from '../engine/model';
 import type { WidgetFactory } from '../engine/widget-factory';
 import { CommonMethodChannel } from '../host/common-method-channel';
@@ -47,8 +47,22 @@ export class HomepageController {
   private isRequesting = false;
   private readonly physicsTimer = new OneShotTimer();
   private disposed = false;
+  private feedOffset = 0;
+  private readonly stopStatusBarSync: () => void;
 
-  constructor(private readonly layers: HomepageLayers) {}
+  constructor(private readonly layers: HomepageLayers) {
+    // The loading and error views have nothing dark behind the status bar, so they want dark icons;
+    // a feed that comes back is a new list at its top. Only changes are sent: nothing at creation.
+    const showsStatusView = computed(() => this.isLoading.value || this.isError.value);
+    let shown = showsStatusView.peek();
+    this.stopStatusBarSync = effect(() => {
+      const now = showsStatusView.value;
+      if (now === shown) return;
+      shown = now;
+      this.feedOffset = 0;
+      this.sendStatusBarStyle();
+    });
+  }
 
   get widgetFactory(): WidgetFactory {
     return this.layers.widgetFactory;
@@ -61,9 +75,17 @@ export class HomepageController {
   /** Every scroll change: alpha, status bar style, then the top bar and the banner background. */
   onScroll(offset: number): void {
     const alpha = scrollAlpha(offset);
-    CommonMethodChannel.setStatusBarStyle(alpha === 0 ? 'light' : 'dark');
+    this.feedOffset = offset;
+    this.sendStatusBarStyle();
     this.layers.appbar.setAlpha(alpha);
     this.layers.bannerBg.setAlpha(alpha);
+  }
+
+  private sendStatusBarStyle(): void {
+    const overStatusView = this.isLoading.peek() || this.isError.peek();
+    CommonMethodChannel.setStatusBarStyle(
+      !overStatusView && scrollAlpha(this.feedOffset) === 0 ? 'light' : 'dark',
+    );
   }
 
   async fetchData(isRefresh: boolean, showLoading: boolean): Promise<void> {
@@ -110,5 +132,6 @@ export class HomepageController {
   dispose(): void {
     this.disposed = true;
     this.physicsTimer.cancel();
+    this.stopStatusBarSync();
   }
 }

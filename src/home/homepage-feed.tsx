@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { platformKind, topInset } from '../host/platform';
 import { FeedItem } from './feed-item';
 import { FeedItemBoundary } from './feed-item-boundary';
+import { feedTopPadding } from './feed-top-padding';
 import type { HomepageController } from './homepage-controller';
 import { startRefreshDip } from './refresh-dip';
+import { pillsBottomEdge } from './top-bar/model/top-bar-geometry';
 
-/** The feed: one item per module held by the widget factory, below 75 of top padding. */
+/** The feed: one item per module held by the widget factory, below the top bar's pills. */
 export function HomepageFeed({ controller }: { controller: HomepageController }) {
   const feed = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -39,7 +42,11 @@ export function HomepageFeed({ controller }: { controller: HomepageController })
       ref={feed}
       data-testid="home-feed"
     >
-      <div class="home-feed__content" ref={content}>
+      <div
+        class="home-feed__content"
+        ref={content}
+        style={{ paddingTop: `${feedTopPadding(pillsBottomEdge(platformKind(), topInset()))}px` }}
+      >
         {items}
       </div>
     </div>

@@ -213,23 +213,16 @@ describe('module to host', () => {
         host.calls
           .filter(fromModule('setStatusBarStyle'))
           .map((record) => (record.args as { style: string }).style);
+      // Dark over the loading view, light once the feed shows at its top.
+      expect(styles()).toEqual(['dark', 'light']);
       const feed = page.locator('.home-feed');
       for (const top of [120, 240, 360]) {
         await feed.evaluate((element, y) => element.scrollTo(0, y), top);
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
-      await host.waitForCall(
-        (record) => fromModule('setStatusBarStyle')(record) && styles().includes('dark'),
-      );
+      await host.waitForCall((record) => fromModule('setStatusBarStyle')(record) && styles().length === 3);
       await feed.evaluate((element) => element.scrollTo(0, 0));
-      // A refresh dip at the top may have asked for the light style before the scroll.
-      await expect
-        .poll(() =>
-          styles()
-            .join(' ')
-            .replace(/^(light )+/, ''),
-        )
-        .toBe('dark light');
+      await expect.poll(() => styles().join(' ')).toBe('dark light dark light');
       expect(
         host.calls
           .filter(fromModule('setStatusBarStyle'))

@@ -136,6 +136,8 @@ export const NICKNAMES: readonly string[] = [
   '云朵',
 ];
 
+// Short titles take one line of a card and long ones two, so the two columns of the room grid
+// come out of step, as real rooms make them.
 export const ROOM_TITLES: readonly string[] = [
   '今晚一起开黑',
   '新手友好，欢迎来玩',
@@ -145,6 +147,11 @@ export const ROOM_TITLES: readonly string[] = [
   '来聊聊天吧',
   '连麦上分',
   '周末快乐局',
+  '周五夜场狼人杀，新手老手都欢迎来玩',
+  '十二人标准局，预言家女巫猎人守卫齐全',
+  '只玩不吵，输了也开心的休闲房间',
+  '深夜电台：点歌聊天，陪你到天亮',
+  '战队招新中，每晚八点准时开黑',
 ];
 
 export const ROOM_MARKS: readonly { id: string; text: string }[] = [

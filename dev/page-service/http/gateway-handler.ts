@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonValue } from '../../../src/utils/json';
 import { isJsonObject } from '../../../src/utils/json';
@@ -53,7 +54,13 @@ const JSON_ROUTES: Readonly<Record<string, { kind: RouteKind; run: JsonRoute }>>
 };
 
 const PICTURE_PATH = /^\/pictures\/([a-z]+)\/([a-z0-9-]+)\.png$/;
-const PICTURE_CACHE = { 'Cache-Control': 'public, max-age=3600' };
+// Asked again at every load, answered 304 while the picture is good: a picture fault switched
+// on must show on the next load, which a cache lifetime would hide behind the stored copy.
+const PICTURE_CACHE = 'no-cache';
+
+function pictureTag(png: Buffer): string {
+  return `"${createHash('sha1').update(png).digest('base64url')}"`;
+}
 
 function badRequest(message: string): Answer {
   return errorAnswer(400, 'bad_request', message);
@@ -107,12 +114,15 @@ async function handle(context: GatewayContext, req: IncomingMessage, res: Server
   if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
     if (context.getFaults().pictures === 'refuse') return void req.socket.destroy();
     const png = context.pictures.get(picture[1], picture[2]);
-    send(
-      png
-        ? { status: 200, contentType: 'image/png', body: png, headers: PICTURE_CACHE }
-        : errorAnswer(404, 'not_found', 'no such picture'),
-      'pictures',
-    );
+    if (!png) return send(errorAnswer(404, 'not_found', 'no such picture'), 'pictures');
+    const tag = pictureTag(png);
+    const headers = { 'Cache-Control': PICTURE_CACHE, ETag: tag };
+    if (!context.getFaults().pictures && req.headers['if-none-match'] === tag) {
+      res.writeHead(304, { ...cors, ...headers });
+      res.end();
+      return;
+    }
+    send({ status: 200, contentType: 'image/png', body: png, headers }, 'pictures');
     return;
   }
   send(errorAnswer(404, 'not_found', 'no such route'));

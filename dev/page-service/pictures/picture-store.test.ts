@@ -23,7 +23,8 @@ describe('PictureStore', () => {
     ['game', 'werewolf', 360, 360],
     ['avatar', 'face-3', 128, 128],
     ['poster', 'cover-7', 336, 336],
-    ['notice', 'gift-1', 60, 48],
+    // Shown 60 × 48, drawn at 3×.
+    ['notice', 'gift-1', 180, 144],
   ])('draws %s/%s as a valid PNG of %i × %i', (kind, name, width, height) => {
     const image = decode(store.get(kind, name)!);
     expect([image.width, image.height]).toEqual([width, height]);
@@ -33,7 +34,7 @@ describe('PictureStore', () => {
     const icon = decode(store.get('notice', 'star-1')!);
     const alphaAt = (x: number, y: number) => icon.data[(y * icon.width + x) * 4 + 3];
     expect(alphaAt(0, 0)).toBe(0);
-    expect(alphaAt(30, 26)).toBe(255);
+    expect(alphaAt(90, 78)).toBe(255);
   });
 
   it.each([

@@ -145,6 +145,23 @@ export class Raster {
     });
   }
 
+  /** A stroke from (ax, ay) to (bx, by) with round ends, `radius` being half its thickness. */
+  segment(ax: number, ay: number, bx: number, by: number, radius: number, color: Rgba): void {
+    const box = {
+      x0: Math.min(ax, bx) - radius,
+      y0: Math.min(ay, by) - radius,
+      x1: Math.max(ax, bx) + radius,
+      y1: Math.max(ay, by) + radius,
+    };
+    const dx = bx - ax;
+    const dy = by - ay;
+    const length2 = dx * dx + dy * dy || 1;
+    this.fill(box, color, (x, y) => {
+      const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / length2));
+      return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= radius * radius;
+    });
+  }
+
   /** Even-odd polygon fill. */
   polygon(points: readonly (readonly [number, number])[], color: Rgba): void {
     const xs = points.map((p) => p[0]);

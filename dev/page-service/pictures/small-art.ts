@@ -1,6 +1,6 @@
 import { hashText, Prng } from '../content/prng';
 import { hsl, hueOf } from './hues';
-import { mix, Raster } from './raster';
+import { mix, Raster, type Rgba } from './raster';
 
 // Game art, avatars, room posters and notice icons: a few bold shapes whose hues follow from the
 // picture's name, so the same name always gives the same picture and neighbours look different.
@@ -8,8 +8,10 @@ import { mix, Raster } from './raster';
 export const GAME_ART_SIZE = 360;
 export const AVATAR_SIZE = 128;
 export const POSTER_SIZE = 336;
-export const NOTICE_ICON_WIDTH = 60;
-export const NOTICE_ICON_HEIGHT = 48;
+/** Notice icons are shown 60 × 48 and drawn at three times that, to stay sharp on 3× screens. */
+const NOTICE_SCALE = 3;
+export const NOTICE_ICON_WIDTH = 60 * NOTICE_SCALE;
+export const NOTICE_ICON_HEIGHT = 48 * NOTICE_SCALE;
 
 export function drawGameArt(name: string): Raster {
   const size = GAME_ART_SIZE;
@@ -20,31 +22,163 @@ export function drawGameArt(name: string): Raster {
   const outer = hsl(hue, 0.7, 0.38);
   const c = size / 2;
   r.paint((x, y) => mix(inner, outer, Math.min(1, Math.hypot(x - c, y - c) / (c * 1.3))));
-  r.ring(c, c, size * 0.32, size * 0.06, hsl((hue + 40) % 360, 0.9, 0.8));
-  const glyph = hsl((hue + 180) % 360, 0.8, 0.6);
-  switch (rng.int(0, 2)) {
-    case 0:
-      r.polygon(star(c, c, size * 0.22, size * 0.1, 5), glyph);
-      break;
-    case 1:
+  for (let i = 0; i < 4; i++) {
+    r.circle(rng.int(30, size - 30), rng.int(30, size - 30), rng.int(8, 18), hsl(hue, 0.5, 0.9, 120));
+  }
+  // A light badge behind the emblem, so that it reads at the size of a half-height card.
+  r.circle(c, c, size * 0.34, hsl(hue, 0.6, 0.9, 235));
+  r.ring(c, c, size * 0.34, size * 0.035, hsl((hue + 40) % 360, 0.9, 0.8));
+  const emblem = EMBLEMS[name] ?? fallbackEmblem(name);
+  emblem(r, c, size, {
+    main: hsl((hue + 180) % 360, 0.65, 0.4),
+    dark: hsl(hue, 0.4, 0.18),
+    light: [255, 255, 255, 255],
+  });
+  return r;
+}
+
+interface EmblemColours {
+  main: Rgba;
+  dark: Rgba;
+  light: Rgba;
+}
+
+type Emblem = (r: Raster, c: number, size: number, colours: EmblemColours) => void;
+
+/** One picture a player knows the game by, for each game of the catalogue. */
+const EMBLEMS: Readonly<Record<string, Emblem>> = {
+  werewolf(r, c, s, { dark, light }) {
+    // A wolf's head: two ears, a face narrowing to the muzzle, two light eyes.
+    r.polygon(
+      [
+        [c - s * 0.2, c - s * 0.2],
+        [c - s * 0.12, c - s * 0.02],
+        [c - s * 0.02, c - s * 0.08],
+      ],
+      dark,
+    );
+    r.polygon(
+      [
+        [c + s * 0.2, c - s * 0.2],
+        [c + s * 0.12, c - s * 0.02],
+        [c + s * 0.02, c - s * 0.08],
+      ],
+      dark,
+    );
+    r.polygon(
+      [
+        [c - s * 0.18, c - s * 0.08],
+        [c + s * 0.18, c - s * 0.08],
+        [c + s * 0.1, c + s * 0.1],
+        [c, c + s * 0.2],
+        [c - s * 0.1, c + s * 0.1],
+      ],
+      dark,
+    );
+    r.ellipse(c - s * 0.07, c - s * 0.01, s * 0.035, s * 0.02, light);
+    r.ellipse(c + s * 0.07, c - s * 0.01, s * 0.035, s * 0.02, light);
+  },
+  undercover(r, c, s, { main, dark }) {
+    // A masquerade mask with two eye holes.
+    r.ellipse(c, c, s * 0.24, s * 0.11, main);
+    r.ellipse(c - s * 0.1, c - s * 0.01, s * 0.06, s * 0.04, dark);
+    r.ellipse(c + s * 0.1, c - s * 0.01, s * 0.06, s * 0.04, dark);
+    r.segment(c - s * 0.24, c, c - s * 0.3, c - s * 0.08, s * 0.012, dark);
+  },
+  draw(r, c, s, { main, dark, light }) {
+    // A pencil across the badge, tip at the bottom left.
+    const ax = c + s * 0.17;
+    const ay = c - s * 0.17;
+    const bx = c - s * 0.1;
+    const by = c + s * 0.1;
+    r.segment(ax, ay, bx, by, s * 0.055, main);
+    r.segment(ax, ay, ax - s * 0.035, ay + s * 0.035, s * 0.055, light);
+    r.polygon(
+      [
+        [bx - s * 0.04, by - s * 0.04],
+        [bx + s * 0.04, by + s * 0.04],
+        [bx - s * 0.08, by + s * 0.08],
+      ],
+      dark,
+    );
+  },
+  ludo(r, c, s, { main, dark }) {
+    // An aeroplane seen from above.
+    r.segment(c, c - s * 0.22, c, c + s * 0.2, s * 0.035, main);
+    r.polygon(
+      [
+        [c, c - s * 0.06],
+        [c + s * 0.24, c + s * 0.04],
+        [c - s * 0.24, c + s * 0.04],
+      ],
+      main,
+    );
+    r.polygon(
+      [
+        [c, c + s * 0.12],
+        [c + s * 0.09, c + s * 0.19],
+        [c - s * 0.09, c + s * 0.19],
+      ],
+      dark,
+    );
+  },
+  gomoku(r, c, s, { dark, light }) {
+    // Grid lines of the board with one black and one white stone.
+    for (const d of [-0.12, 0, 0.12]) {
+      r.segment(c - s * 0.22, c + s * d, c + s * 0.22, c + s * d, s * 0.006, dark);
+      r.segment(c + s * d, c - s * 0.22, c + s * d, c + s * 0.22, s * 0.006, dark);
+    }
+    r.circle(c - s * 0.06, c - s * 0.06, s * 0.085, dark);
+    r.circle(c + s * 0.06, c + s * 0.06, s * 0.085, dark);
+    r.circle(c + s * 0.06, c + s * 0.06, s * 0.075, light);
+  },
+  billiards(r, c, s, { dark, light }) {
+    // The eight ball.
+    r.circle(c, c, s * 0.2, dark);
+    r.circle(c, c, s * 0.09, light);
+    r.ring(c, c - s * 0.03, s * 0.03, s * 0.018, dark);
+    r.ring(c, c + s * 0.035, s * 0.035, s * 0.018, dark);
+  },
+  karaoke(r, c, s, { main, dark }) {
+    // A microphone: round head, grille line, handle.
+    r.segment(c + s * 0.02, c + s * 0.02, c - s * 0.14, c + s * 0.2, s * 0.04, dark);
+    r.circle(c + s * 0.07, c - s * 0.07, s * 0.11, main);
+    r.segment(c - s * 0.01, c - s * 0.15, c + s * 0.15, c + s * 0.01, s * 0.01, dark);
+  },
+  racing(r, c, s, { dark, light }) {
+    // A chequered flag on its pole.
+    r.segment(c - s * 0.2, c - s * 0.22, c - s * 0.2, c + s * 0.22, s * 0.015, dark);
+    const cell = s * 0.07;
+    for (let row = 0; row < 4; row++) {
+      for (let column = 0; column < 5; column++) {
+        const x0 = c - s * 0.19 + column * cell;
+        const y0 = c - s * 0.21 + row * cell;
+        r.fill({ x0, y0, x1: x0 + cell, y1: y0 + cell }, (row + column) % 2 ? light : dark, () => true);
+      }
+    }
+  },
+};
+
+/** Games the catalogue does not know get a star, a diamond or a target, by their name. */
+function fallbackEmblem(name: string): Emblem {
+  const pick = hashText(name, 5) % 3;
+  return (r, c, s, { main, light }) => {
+    if (pick === 0) r.polygon(star(c, c, s * 0.22, s * 0.1, 5), main);
+    else if (pick === 1)
       r.polygon(
         [
-          [c, c - size * 0.22],
-          [c + size * 0.18, c],
-          [c, c + size * 0.22],
-          [c - size * 0.18, c],
+          [c, c - s * 0.22],
+          [c + s * 0.18, c],
+          [c, c + s * 0.22],
+          [c - s * 0.18, c],
         ],
-        glyph,
+        main,
       );
-      break;
-    default:
-      r.circle(c, c, size * 0.16, glyph);
-      r.circle(c, c, size * 0.07, hsl(hue, 0.6, 0.92));
-  }
-  for (let i = 0; i < 4; i++) {
-    r.circle(rng.int(30, size - 30), rng.int(30, size - 30), rng.int(8, 18), hsl(hue, 0.5, 0.9, 200));
-  }
-  return r;
+    else {
+      r.circle(c, c, s * 0.16, main);
+      r.circle(c, c, s * 0.07, light);
+    }
+  };
 }
 
 /** An abstract face on a coloured disc: head, hair cap, two eyes and a mouth, no lettering. */
@@ -70,6 +204,7 @@ export function drawAvatar(name: string): Raster {
   return r;
 }
 
+/** Room covers: one of four patterns by name, so that neighbouring cards do not look alike. */
 export function drawPoster(name: string): Raster {
   const s = POSTER_SIZE;
   const hue = hueOf(name);
@@ -78,48 +213,86 @@ export function drawPoster(name: string): Raster {
   const a = hsl(hue, 0.55, 0.7);
   const b = hsl((hue + 50) % 360, 0.6, 0.45);
   r.paint((x, y) => mix(a, b, (x + y) / (2 * s)));
-  for (let i = 0; i < 5; i++) {
-    r.circle(
-      rng.int(0, s),
-      rng.int(0, s),
-      rng.int(30, 90),
-      hsl((hue + rng.int(0, 120)) % 360, 0.7, 0.75, 150),
-    );
+  const shape = (alpha: number) => hsl((hue + rng.int(0, 120)) % 360, 0.7, 0.75, alpha);
+  switch (rng.int(0, 3)) {
+    case 0:
+      for (let i = 0; i < 5; i++) r.circle(rng.int(0, s), rng.int(0, s), rng.int(30, 90), shape(150));
+      r.ring(s * 0.7, s * 0.3, 60, 14, hsl(hue, 0.3, 0.95, 180));
+      break;
+    case 1: {
+      const color = shape(160);
+      for (let x = -s; x < s; x += 56) {
+        r.polygon(
+          [
+            [x, s],
+            [x + 28, s],
+            [x + 28 + s, 0],
+            [x + s, 0],
+          ],
+          color,
+        );
+      }
+      break;
+    }
+    case 2: {
+      const color = shape(170);
+      for (let y = 28; y < s; y += 48)
+        for (let x = 28; x < s; x += 48) r.circle(x + ((y / 48) % 2) * 24, y, 10, color);
+      break;
+    }
+    default:
+      for (let ring = 0; ring < 5; ring++) r.ring(s * 0.3, s * 0.75, 40 + ring * 44, 16, shape(140));
   }
-  r.ring(s * 0.7, s * 0.3, 60, 14, hsl(hue, 0.3, 0.95, 180));
   return r;
 }
 
-/** Notice icons sit on a translucent pill and may rise above it, so they keep a clear background. */
+/**
+ * Notice icons sit on a translucent pill and may rise above it, so they keep a clear background.
+ * Coordinates are in the 60 × 48 box the pill shows; the raster is three times as fine.
+ */
 export function drawNoticeIcon(name: string): Raster {
   const r = new Raster(NOTICE_ICON_WIDTH, NOTICE_ICON_HEIGHT);
+  const k = NOTICE_SCALE;
+  const box = (x0: number, y0: number, x1: number, y1: number) => ({
+    x0: x0 * k,
+    y0: y0 * k,
+    x1: x1 * k,
+    y1: y1 * k,
+  });
+  const points = (list: [number, number][]) => list.map(([x, y]) => [x * k, y * k] as [number, number]);
   const hue = hueOf(name);
   const body = hsl(hue, 0.85, 0.55);
   const light = hsl(hue, 0.9, 0.82);
+  const deep = hsl(hue, 0.7, 0.36);
   switch (noticeShape(name)) {
     case 'gift':
-      r.roundedRect({ x0: 14, y0: 20, x1: 46, y1: 44 }, 4, body);
-      r.roundedRect({ x0: 11, y0: 14, x1: 49, y1: 22 }, 3, light);
-      r.fill({ x0: 27, y0: 14, x1: 33, y1: 44 }, hsl((hue + 180) % 360, 0.8, 0.6), () => true);
+      r.roundedRect(box(14, 21, 46, 45), 3 * k, deep);
+      r.roundedRect(box(14, 20, 46, 44), 3 * k, body);
+      r.roundedRect(box(11, 14, 49, 22), 2.5 * k, light);
+      r.fill(box(27, 14, 33, 44), hsl((hue + 180) % 360, 0.8, 0.6), () => true);
+      // The bow: two loops over the lid.
+      r.ring(25 * k, 11 * k, 3.5 * k, 2 * k, hsl((hue + 180) % 360, 0.8, 0.6));
+      r.ring(35 * k, 11 * k, 3.5 * k, 2 * k, hsl((hue + 180) % 360, 0.8, 0.6));
       break;
     case 'star':
-      r.polygon(star(30, 26, 20, 9, 5), body);
-      r.circle(30, 27, 5, light);
+      r.polygon(points(star(30, 27, 21, 9.5, 5)), deep);
+      r.polygon(points(star(30, 26, 20, 9, 5)), body);
+      r.circle(30 * k, 27 * k, 5 * k, light);
       break;
     default: // a speaker with sound arcs
-      r.roundedRect({ x0: 8, y0: 19, x1: 18, y1: 33 }, 2, body);
+      r.roundedRect(box(8, 19, 18, 33), 2 * k, body);
       r.polygon(
-        [
+        points([
           [17, 19],
           [32, 8],
           [32, 44],
           [17, 33],
-        ],
+        ]),
         body,
       );
-      r.fill({ x0: 34, y0: 10, x1: 56, y1: 42 }, light, (x, y) => {
-        const d = Math.hypot(x - 30, y - 26);
-        return x > 35 && ((d > 9 && d < 13) || (d > 17 && d < 21));
+      r.fill(box(34, 10, 56, 42), light, (x, y) => {
+        const d = Math.hypot(x / k - 30, y / k - 26);
+        return x / k > 35 && ((d > 9 && d < 13) || (d > 17 && d < 21));
       });
   }
   return r;

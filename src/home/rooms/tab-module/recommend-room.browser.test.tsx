@@ -30,7 +30,7 @@ function StubGrid({ section }: { section: Section }) {
   const dispatch = useNotificationDispatch();
   notifyFromGrid = () => dispatch(new RecommendRoomNotification());
   return (
-    <ul data-testid="content" data-mount={mount}>
+    <ul data-testid="content" data-mount={mount} style={{ margin: 0 }}>
       {section.blocks?.map((b) => (
         <li key={b.block_id}>{b.block_id}</li>
       ))}
@@ -158,6 +158,15 @@ describe('RecommendRoom layout', () => {
       '12px',
     ]);
     expect([other.backgroundColor, other.color]).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+  });
+
+  it('lines the first pill up with the 16 px inset and leaves 8 px above the content', () => {
+    show();
+    const origin = host.getBoundingClientRect();
+    const first = tabs()[0].getBoundingClientRect();
+    const content = host.querySelector('[data-testid="content"]')!.getBoundingClientRect();
+    expect(first.left - origin.left).toBe(16);
+    expect(content.top - Math.max(...tabs().map((t) => t.getBoundingClientRect().bottom))).toBe(8);
   });
 });
 

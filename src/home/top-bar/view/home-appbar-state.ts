@@ -7,6 +7,7 @@ import { redactAccount } from '../../../host/redact-account';
 import type { JsonObject } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import { barColorFor, gradientOpacityFor } from '../model/top-bar-colors';
+import { topBarBaseHeight } from '../model/top-bar-geometry';
 import { HomeAppBarVirticalCarouselView } from './home-app-bar-virtical-carousel-view';
 
 const TAG = 'HomeAppbarState';
@@ -29,7 +30,7 @@ export class HomeAppbarState {
   readonly animationTimer = new OneShotTimer();
   nextIndex = 0;
   readonly accountInfo = signal<JsonObject>({});
-  readonly baseHeight = platformKind() === 'ios' ? 52 : 62;
+  readonly baseHeight = topBarBaseHeight(platformKind());
   readonly carouselView = new HomeAppBarVirticalCarouselView();
 
   // The fade's end normally comes from the pill's transitionend; this stands in when no event
