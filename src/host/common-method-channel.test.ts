@@ -54,6 +54,12 @@ describe('CommonMethodChannel calls to the host', () => {
       { reportElementId: 'button', reportParams: null },
     ],
     [
+      'reportExposure',
+      () => CommonMethodChannel.reportExposure({ room_id: '7', exposure_ms: '1000' }),
+      'reportEvent',
+      { reportElementId: 'exposure', reportParams: { room_id: '7', exposure_ms: '1000' } },
+    ],
+    [
       'handleClickEvent with options',
       () =>
         CommonMethodChannel.handleClickEvent('qoz://x', {
@@ -95,6 +101,17 @@ describe('CommonMethodChannel calls to the host', () => {
   it.each([null, undefined])('handleClickEvent with url %s sends nothing', async (url) => {
     await CommonMethodChannel.handleClickEvent(url, { reportElementId: 'x' });
     expect(host.calls(COMMON_CHANNEL)).toEqual([]);
+  });
+});
+
+describe('reportExposure', () => {
+  it.each([
+    ['a result', { result: null }, true],
+    ['a host error', { error: { code: 'busy', message: 'later' } }, true],
+    ['notImplemented', { notImplemented: true as const }, false],
+  ])('says whether the host takes impression reports: %s', async (_name, responder, taken) => {
+    host.respond(COMMON_CHANNEL, 'reportEvent', responder);
+    await expect(CommonMethodChannel.reportExposure({ a: '1' })).resolves.toBe(taken);
   });
 });
 

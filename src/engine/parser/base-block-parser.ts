@@ -30,6 +30,11 @@ export abstract class BaseBlockParser {
     return null;
   }
 
+  /** The map a tap on the block reports: a copy of this parser's map under the block's own entries. */
+  tapReportParams(block: Block): Record<string, string> {
+    return mergedReportCopy(this.reportParams, block.report_dict);
+  }
+
   /**
    * The target is fixed when the view is built; the report map is read at the moment of the tap,
    * so entries merged later by other sections are included.
@@ -41,7 +46,7 @@ export abstract class BaseBlockParser {
       if (!block.report_dict) return;
       let reportParams: Record<string, string>;
       try {
-        reportParams = mergedReportCopy(this.reportParams, block.report_dict);
+        reportParams = this.tapReportParams(block);
       } catch {
         return; // a malformed report map means the tap is not reported
       }

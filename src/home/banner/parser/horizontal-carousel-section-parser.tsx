@@ -1,8 +1,10 @@
+import { blockExposure } from '../../../engine/impressions/block-exposure';
 import type { Block, Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
+import { withExposure } from '../../../engine/view/exposure-mark';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { logicalWidth } from '../../../host/platform';
 import { HomePageColorManager } from '../../rooms/home-page-color-manager';
@@ -38,7 +40,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     if (!blocks || blocks.length === 0) return emptyView();
 
     const height = bannerHeight(logicalWidth());
-    const items = blocks.map((block) => this._buildItem(block));
+    const items = blocks.map((block) => this._buildItem(section, block));
     // Every notification from inside the carousel stops here.
     const onNotification = (notification: ViewNotification) => {
       const kind = notification.constructor;
@@ -79,8 +81,11 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     this.paletteChangeListener.paletteChangeNotify(palette);
   }
 
-  private _buildItem(block: Block): View {
+  private _buildItem(section: Section, block: Block): View {
     const parser = this.blockParserManager.getBlockParser(block.block_type);
-    return parser ? parser.parse(block, this.reportParams) : emptyView();
+    if (!parser) return emptyView();
+    return withExposure(parser.parse(block, this.reportParams), () =>
+      blockExposure(section, block, () => parser.tapReportParams(block)),
+    );
   }
 }

@@ -1,10 +1,12 @@
 import { h } from 'preact';
 import { FlowGridDelegate } from '../../../engine/flow-grid/flow-grid-delegate';
 import { FlowGridTile } from '../../../engine/flow-grid/flow-grid-tile';
+import { blockExposure } from '../../../engine/impressions/block-exposure';
 import type { Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
+import { withExposure } from '../../../engine/view/exposure-mark';
 import {
   GAME_CARD_SPACING,
   GAME_STRIP_HEIGHT,
@@ -32,7 +34,13 @@ export class HorizontalFlowSectionParser extends BaseSectionParser {
     const delegate = new FlowGridDelegate(tiles, GAME_CARD_SPACING, GAME_CARD_SPACING);
 
     const parser = this.blockParserManager.getBlockParser(GAME_BLOCK_TYPE);
-    const items = blocks.map((block) => (parser ? parser.parse(block, this.reportParams) : emptyView()));
+    const items = blocks.map((block) =>
+      parser
+        ? withExposure(parser.parse(block, this.reportParams), () =>
+            blockExposure(section, block, () => parser.tapReportParams(block)),
+          )
+        : emptyView(),
+    );
     return h(GameStripView, { delegate, items });
   }
 }
