@@ -1,5 +1,5 @@
 import { Fragment, h } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Module } from '../../../engine/model';
 import type { SectionParserManager } from '../../../engine/registry/section-parser-manager';
 import type { View } from '../../../engine/view/empty-view';
@@ -7,7 +7,8 @@ import { layoutColumn } from '../../../engine/view/layout-strips';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { RecommendRoomNotification } from './recommend-room-notification';
 import { RecommendRoomState } from './recommend-room-state';
-import { createTabBar } from './tab-bar';
+import { createTabBar, tabId, tabPanelId } from './tab-bar';
+import './recommend-room.css';
 
 export interface RecommendRoomProps {
   /** The decorated module itself, shared with the page model and changed in place. */
@@ -25,6 +26,7 @@ export function RecommendRoom({ module, sectionParserManager }: RecommendRoomPro
   // A layout effect is in place as soon as the view is: a plain effect is not set up yet when the
   // view goes before the next frame, and an answer would then land in a state that is gone.
   useLayoutEffect(() => () => state.dispose(), [state]);
+  const idPrefix = `room-tabs${useId()}`;
 
   const onNotification = (notification: ViewNotification) => {
     if (notification instanceof RecommendRoomNotification) state.onRoomNotification();
@@ -33,12 +35,16 @@ export function RecommendRoom({ module, sectionParserManager }: RecommendRoomPro
 
   return (
     <NotificationListener onNotification={onNotification}>
-      {layoutColumn(buildChildren(state, sectionParserManager))}
+      {layoutColumn(buildChildren(state, sectionParserManager, idPrefix))}
     </NotificationListener>
   );
 }
 
-function buildChildren(state: RecommendRoomState, sectionParserManager: SectionParserManager): View[] {
+function buildChildren(
+  state: RecommendRoomState,
+  sectionParserManager: SectionParserManager,
+  idPrefix: string,
+): View[] {
   const { module, selectedIndex } = state;
   const sections = module.sections;
   if (!sections || sections.length < 4) return [];
@@ -52,7 +58,13 @@ function buildChildren(state: RecommendRoomState, sectionParserManager: SectionP
     h(
       Fragment,
       { key: 'tabs' },
-      createTabBar({ selectedIndex, tabSection: sections[1], onTabTap: state.onTabTap, reportParams }),
+      createTabBar({
+        selectedIndex,
+        tabSection: sections[1],
+        onTabTap: state.onTabTap,
+        reportParams,
+        idPrefix,
+      }),
     ),
   );
   const cached = state.sectionCache.get(selectedIndex);
@@ -60,7 +72,17 @@ function buildChildren(state: RecommendRoomState, sectionParserManager: SectionP
   if (cached && content) {
     // A content view per tab (and per module): one tab's paging and timers never carry into another.
     const key = `content-${state.generation}-${selectedIndex}`;
-    children.push(h(Fragment, { key }, content.parse(cached, reportParams)));
+    children.push(
+      <div
+        key={key}
+        class="room-tab-panel"
+        role="tabpanel"
+        id={tabPanelId(idPrefix)}
+        aria-labelledby={tabId(idPrefix, selectedIndex)}
+      >
+        {content.parse(cached, reportParams)}
+      </div>,
+    );
   }
   const tipSection = state.selectedTipSection();
   const tip = sectionParserManager.getSectionParser(sections[3].section_layout_type);
