@@ -37,9 +37,10 @@ export abstract class BaseBlockParser {
 
   /**
    * The target is fixed when the view is built; the report map is read at the moment of the tap,
-   * so entries merged later by other sections are included.
+   * so entries merged later by other sections are included. `label` names the tap target for
+   * assistive technology where the child's own texts do not (a picture, texts that come later).
    */
-  parseClickHandler(block: Block, child: View): View {
+  parseClickHandler(block: Block, child: View, label?: string): View {
     const target = blockTargetUrl(block);
     if (target === undefined) return child;
     const onTap = () => {
@@ -55,6 +56,6 @@ export abstract class BaseBlockParser {
         reportParams,
       });
     };
-    return h(Tappable, { onTap }, child ?? emptyView());
+    return h(Tappable, { onTap, label }, child ?? emptyView());
   }
 }

@@ -273,7 +273,10 @@ describe('RecommendRoom tab taps', () => {
 
 describe('RecommendRoom tabs pattern', () => {
   const focused = () => document.activeElement?.textContent;
-  const tabStops = () => tabs().filter((t) => t.tabIndex === 0).map((t) => t.textContent);
+  const tabStops = () =>
+    tabs()
+      .filter((t) => t.tabIndex === 0)
+      .map((t) => t.textContent);
 
   it('makes the selected tab the one tab stop and labels the content panel with it', () => {
     show();
