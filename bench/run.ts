@@ -29,6 +29,7 @@ const BENCHES = [
   'first-screen',
   'interaction',
   'scroll',
+  'scroll-impressions',
   'memory',
   'grid',
 ] as const;
@@ -128,6 +129,10 @@ try {
   if (wanted('scroll')) {
     log('scroll');
     results.push(await runScrollBench(contexts, runs));
+  }
+  if (wanted('scroll-impressions')) {
+    log('scroll with impressions on');
+    results.push(await runScrollBench(contexts, runs, { impressions: true }));
   }
   // The grid's reference takes minutes on a browser of its own; the memory figures (heap sizes)
   // do not mind the company.
