@@ -1,14 +1,6 @@
 import axe from 'axe-core';
-import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generatePage } from '../../dev/page-service/content/page';
-import type { JsonValue } from '../../src/engine/json';
-import { UNEngine } from '../../src/engine/un-engine';
-import { Homepage } from '../../src/home/homepage-root';
-import { COMMON_CHANNEL, LOGIN_CHANNEL } from '../../src/host/channels';
-import { installFakeHost, uninstallFakeHost } from '../../src/host/testing/fake-host';
-import { NetworkUtils } from '../../src/net/network-utils';
-import { ROUTES } from '../../src/net/routes';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoPage, pageAnswer, type ShownHomePage, showHomePage } from './home-page-fixture';
 import { until } from './until';
 
 /**
@@ -40,32 +32,16 @@ const DESIGN_EXCEPTIONS: { rule: string; selector: string; reason: string }[] = 
   },
 ];
 
-let container: HTMLElement;
-let answer: (route: string) => Promise<JsonValue | null>;
-
-beforeEach(() => {
-  UNEngine.resetForTests();
-  installFakeHost()
-    .respond(COMMON_CHANNEL, 'queryTestEvnFlagMethod', { result: false })
-    .respond(COMMON_CHANNEL, 'queryShowMatchPlayerSectionFlag', { result: true })
-    .respond(LOGIN_CHANNEL, 'queryAccountMethod', { result: { nickName: 'Mika' } });
-  vi.spyOn(NetworkUtils, 'fetchData').mockImplementation((route) => answer(route));
-  for (const method of ['debug', 'log', 'info'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
-  container = document.createElement('div');
-  document.body.append(container);
-});
+let shown: ShownHomePage | undefined;
 
 afterEach(() => {
-  render(null, container);
-  container.remove();
-  vi.restoreAllMocks();
-  uninstallFakeHost();
+  shown?.close();
+  shown = undefined;
 });
 
 /** The serious and critical violations, less the design's own, as "rule: element" lines. */
 async function seriousViolations(): Promise<string[]> {
-  const results = await axe.run(container, { resultTypes: ['violations'], elementRef: true });
+  const results = await axe.run(shown!.container, { resultTypes: ['violations'], elementRef: true });
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -82,9 +58,8 @@ async function seriousViolations(): Promise<string[]> {
 
 describe('accessibility (axe-core)', () => {
   it('finds nothing serious on the loaded page', async () => {
-    const page = generatePage({ baseUrl: 'http://127.0.0.1:9/' }) as JsonValue;
-    answer = async (route) => (route === ROUTES.getPage ? structuredClone(page) : null);
-    render(<Homepage />, container);
+    shown = showHomePage(pageAnswer(demoPage()));
+    const { container } = shown;
     await until(
       () =>
         container.querySelectorAll('.room-card').length > 0 &&
@@ -94,16 +69,14 @@ describe('accessibility (axe-core)', () => {
   });
 
   it('finds nothing serious on the loading view', async () => {
-    answer = () => new Promise(() => {});
-    render(<Homepage />, container);
-    await until(() => container.querySelector('.status-view[role="status"]') !== null);
+    shown = showHomePage(() => new Promise(() => {}));
+    await until(() => shown!.container.querySelector('.status-view[role="status"]') !== null);
     expect(await seriousViolations()).toEqual([]);
   });
 
   it('finds nothing serious on the error view', async () => {
-    answer = async () => null;
-    render(<Homepage />, container);
-    await until(() => container.querySelector('.status-view[role="alert"]') !== null);
+    shown = showHomePage(async () => null);
+    await until(() => shown!.container.querySelector('.status-view[role="alert"]') !== null);
     expect(await seriousViolations()).toEqual([]);
   });
 });
