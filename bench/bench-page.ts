@@ -61,6 +61,8 @@ export interface OpenOptions extends Partial<InstrumentOptions> {
   cpuSlowdown?: number;
   /** Rewrites the page answer on its way to the module (the answer's JSON, changed in place). */
   reshapePage?: (body: { modules?: ModuleJson[] }) => void;
+  /** Runtime configuration keys beyond the gateways (e.g. `impressions`). */
+  config?: Record<string, unknown>;
 }
 
 function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
@@ -96,6 +98,7 @@ export async function openBenchModule(ctx: BenchContext, options: OpenOptions): 
     },
     {
       fakeClock: options.fakeClock,
+      config: options.config,
       deviceScaleFactor: DEVICE_SCALE,
       beforeGoto: async (page) => {
         cdp = await prepare(page, options);

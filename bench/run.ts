@@ -30,6 +30,7 @@ const BENCHES = [
   'first-screen',
   'interaction',
   'scroll',
+  'scroll-impressions',
   'memory',
   'grid',
   'shapes',
@@ -130,6 +131,10 @@ try {
   if (wanted('scroll')) {
     log('scroll');
     results.push(await runScrollBench(contexts, runs));
+  }
+  if (wanted('scroll-impressions')) {
+    log('scroll with impressions on');
+    results.push(await runScrollBench(contexts, runs, { impressions: true }));
   }
   // The grid's reference takes minutes on a browser of its own; the memory figures (heap sizes)
   // do not mind the company.

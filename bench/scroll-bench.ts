@@ -21,6 +21,8 @@ const ROOMS = 1000;
 const SPEED = 6000;
 
 interface ScrollRun {
+  /** Exposure reports the host received: shows that the impressions variant counted them. */
+  exposures: number;
   longTasks: number;
   longFrames: number;
   p95FrameMs: number;
@@ -35,11 +37,26 @@ interface ScrollRun {
 
 /**
  * The whole feed, down until 1,000 rooms have paged in and back up, on real time so the 4 s
- * tick, the seat polls and the banner autoplay all run as on a phone.
+ * tick, the seat polls and the banner autoplay all run as on a phone. With `impressions`, the
+ * same scroll with the host's exposure reports on: the rows say so in their names.
  */
-export async function runScrollBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
+export async function runScrollBench(
+  lanes: BenchContext[],
+  runs: number,
+  options: { impressions?: boolean } = {},
+): Promise<BenchResult> {
+  const impressions = options.impressions === true;
   const outcome = await inLanes(lanes, runs, async (ctx): Promise<ScrollRun> => {
-    const opened = await openBenchModule(ctx, { service: ctx.services.endless });
+    const opened = await openBenchModule(ctx, {
+      service: ctx.services.endless,
+      config: impressions ? { impressions: true } : undefined,
+    });
+    let exposures = 0;
+    opened.opened?.host.onCall((record, change) => {
+      const args = record.args as { reportElementId?: unknown } | null;
+      if (change === 'new' && record.method === 'reportEvent' && args?.reportElementId === 'exposure')
+        exposures += 1;
+    });
     try {
       const counter = new RoomCounter(opened.page, ctx.services.roomsPerPage.endless);
       if (Number.isNaN(await paintTimeOf(opened.page, 'room-cover', 20_000))) {
@@ -52,6 +69,7 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
       const work = longWorkWithin(records, scroll.start, scroll.end);
       const intervals = frameIntervals(scroll.frames);
       return {
+        exposures,
         longTasks: work.longTasks.length,
         longFrames: work.longFrames.length,
         p95FrameMs: percentile(intervals, 95),
@@ -69,7 +87,8 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
       await opened.close();
     }
   });
-  const name = `${ROOMS} rooms paged in, top → bottom → top at ${SPEED} px/s`;
+  const variant = impressions ? ', impressions on' : '';
+  const name = `${ROOMS} rooms paged in, top → bottom → top at ${SPEED} px/s${variant}`;
   if (outcome.values.length === 0) {
     return { figures: [notMeasured(GROUP, 'long tasks', '0', outcome.errors[0] ?? 'no run finished')] };
   }
@@ -92,7 +111,7 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
     },
     {
       group: GROUP,
-      name: 'long animation frames (≥ 50 ms), same scroll',
+      name: `long animation frames (≥ 50 ms), same scroll${variant}`,
       ours: String(longFrames),
       reference: '—',
       ratio: '—',
@@ -101,7 +120,7 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
     },
     {
       group: GROUP,
-      name: '95th-percentile frame interval, same scroll',
+      name: `95th-percentile frame interval, same scroll${variant}`,
       ours: ms(p95),
       reference: '16.7 ms (60 Hz)',
       ratio: '—',
@@ -139,6 +158,7 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
   figures[0].note = [
     figures[0].note,
     `per run: ${v.map((r) => r.longTasks).join(', ')}; longest ${ms(max(v.map((r) => r.worstTaskMs)), 0)}`,
+    impressions ? `exposure reports per run: ${v.map((r) => r.exposures).join(', ')}` : '',
     failed,
   ]
     .filter(Boolean)
@@ -149,7 +169,7 @@ export async function runScrollBench(lanes: BenchContext[], runs: number): Promi
   const evidence = v.flatMap((r) => r.evidence).slice(0, 6);
   const details =
     evidence.length > 0
-      ? [['## Scroll: longest animation frames', '', ...evidence.map((e) => `- ${e}`)].join('\n')]
+      ? [[`## Scroll${variant}: longest animation frames`, '', ...evidence.map((e) => `- ${e}`)].join('\n')]
       : [];
   return { figures, details };
 }

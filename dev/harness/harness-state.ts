@@ -29,6 +29,8 @@ export const TOP_INSET_RANGE = { min: 0, max: 120 } as const;
 export class HarnessState {
   readonly platform = signal<Platform>('android');
   readonly topInset = signal(44);
+  /** The host's `impressions` configuration key; module.html hands it to the page before it starts. */
+  readonly impressions = signal(false);
   readonly testEnv = signal(false);
   readonly showMatch = signal(true);
   readonly signedIn = signal(true);
@@ -46,6 +48,7 @@ export class HarnessState {
       platform: this.platform.value,
       topInset: String(this.topInset.value),
     });
+    if (this.impressions.value) query.set('impressions', '1');
     return `${this.modulePath}?${query}`;
   });
   readonly toasts = new ToastState();
@@ -58,7 +61,7 @@ export class HarnessState {
   private readonly replyTimeoutMs: number | undefined;
 
   constructor(options: HarnessOptions = {}) {
-    this.modulePath = options.modulePath ?? '/index.html';
+    this.modulePath = options.modulePath ?? '/dev/harness/module.html';
     this.accountBase = signedInAccount({ portrait: options.portrait });
     this.replyTimeoutMs = options.replyTimeoutMs;
     this.pageServiceFaults = options.pageServiceRoot
@@ -113,6 +116,12 @@ export class HarnessState {
   setPlatform(platform: Platform): void {
     if (platform === this.platform.value) return;
     this.platform.value = platform;
+    this.reloadFrame();
+  }
+
+  setImpressions(on: boolean): void {
+    if (on === this.impressions.value) return;
+    this.impressions.value = on;
     this.reloadFrame();
   }
 

@@ -42,7 +42,15 @@ export function HostPanel({ state }: { state: HarnessState }) {
             onChange={(event) => state.setTopInset(Number(event.currentTarget.value))}
           />
         </label>
-        <p class="hint">Both reload the page: the module reads them once, at start.</p>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={state.impressions.value}
+            onChange={(event) => state.setImpressions(event.currentTarget.checked)}
+          />
+          Impression reports (<code>impressions</code>)
+        </label>
+        <p class="hint">All three reload the page: the module reads them once, at start.</p>
         <button type="button" onClick={() => state.reloadFrame()}>
           Reload frame
         </button>

@@ -55,6 +55,12 @@ describe('CommonMethodChannel calls to the host', () => {
       { reportElementId: 'button', reportParams: null },
     ],
     [
+      'reportExposure',
+      () => CommonMethodChannel.reportExposure({ room_id: '7', exposure_ms: '1000' }),
+      'reportEvent',
+      { reportElementId: 'exposure', reportParams: { room_id: '7', exposure_ms: '1000' } },
+    ],
+    [
       'handleClickEvent with options',
       () =>
         CommonMethodChannel.handleClickEvent('qoz://x', {
@@ -168,6 +174,17 @@ describe('handleClickEvent tap targets', () => {
     expect(await opened('mailto:help@example.com')).toEqual([]);
     expect(await opened('qoz://x')).toEqual(['qoz://x']);
     expect(homeConfigValues().problems).toEqual([expect.stringMatching(/^refused: linkSchemes must /)]);
+  });
+});
+
+describe('reportExposure', () => {
+  it.each([
+    ['a result', { result: null }, true],
+    ['a host error', { error: { code: 'busy', message: 'later' } }, true],
+    ['notImplemented', { notImplemented: true as const }, false],
+  ])('says whether the host takes impression reports: %s', async (_name, responder, taken) => {
+    host.respond(COMMON_CHANNEL, 'reportEvent', responder);
+    await expect(CommonMethodChannel.reportExposure({ a: '1' })).resolves.toBe(taken);
   });
 });
 

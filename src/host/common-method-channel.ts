@@ -6,7 +6,7 @@ import { schemeOf } from './config-rules';
 import { debugLog } from './debug-console';
 import type { HostBridge } from './host-bridge';
 import { hostBridge } from './host-bridge-instance';
-import { describeError, HostAnswerError, HostError, isHostCallFailure } from './host-errors';
+import { describeError, HostAnswerError, HostError, isHostCallFailure, NoHandlerError } from './host-errors';
 import { LogUtils, withErrorPrefix } from './log-utils';
 import { platformKind } from './platform';
 
@@ -45,6 +45,18 @@ export class CommonMethodChannel {
   /** A tab-tap report; nobody waits for it and every failure is ignored. */
   static reportElement(reportParams: Record<string, string> | null): void {
     commonChannel.send('reportEvent', { reportElementId: 'button', reportParams });
+  }
+
+  /**
+   * An impression report. Resolves false when the host has no handler for it (it answered
+   * `notImplemented`, there is no host, or no reply came in time), true otherwise: a host error
+   * loses this report alone.
+   */
+  static reportExposure(reportParams: Record<string, string>): Promise<boolean> {
+    return commonChannel.invokeMethod('reportEvent', { reportElementId: 'exposure', reportParams }).then(
+      () => true,
+      (error: unknown) => !(error instanceof NoHandlerError),
+    );
   }
 
   /**

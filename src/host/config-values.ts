@@ -14,6 +14,8 @@ export interface HomeConfigValues {
   harnessOrigin: HarnessOrigin;
   /** The schemes a tap target may have to be handed to the host. */
   linkSchemes: LinkSchemes;
+  /** Exposure reports of rooms, banners, games and notices; the host opts in. */
+  impressions: boolean;
   /** One line per refused value, for the host log. */
   problems: string[];
 }
@@ -39,6 +41,7 @@ export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): Ho
     testGateway: checkGatewayRoot('testGateway', pick('testGateway')),
     harnessOrigin: checkHarnessOrigin('harnessOrigin', pick('harnessOrigin')),
     linkSchemes: checkLinkSchemes('linkSchemes', pick('linkSchemes')),
+    impressions: checkImpressions(host.impressions, problems),
     problems,
   };
   for (const key of KEYS) {
@@ -46,6 +49,14 @@ export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): Ho
     if (!checked.ok && !('off' in checked)) problems.push(`refused: ${checked.reason}`);
   }
   return values;
+}
+
+/** A host-only switch, off unless the host says true; anything but a boolean is refused and stays off. */
+function checkImpressions(value: unknown, problems: string[]): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  problems.push(`refused: impressions must be true or false, got ${typeof value}`);
+  return false;
 }
 
 let current: HomeConfigValues | undefined;

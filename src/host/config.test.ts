@@ -21,8 +21,22 @@ describe('resolveHomeConfig', () => {
       testGateway: { ok: true, url: 'https://other.example.com/' },
       harnessOrigin: { ok: true, origin: 'http://127.0.0.1:5173' },
       linkSchemes: { ok: true, schemes: ['qoz', 'https'] },
+      impressions: false,
       problems: [],
     });
+  });
+
+  it.each<[string, unknown, boolean, string[]]>([
+    ['left out', undefined, false, []],
+    ['null', null, false, []],
+    ['true', true, true, []],
+    ['false', false, false, []],
+    ['the text "true"', 'true', false, ['refused: impressions must be true or false, got string']],
+    ['1', 1, false, ['refused: impressions must be true or false, got number']],
+  ])('takes impressions only from the host, as a boolean: %s', (_name, value, on, problems) => {
+    const values = resolveHomeConfig({ impressions: value }, { ...build, impressions: true });
+    expect(values.impressions).toBe(on);
+    expect(values.problems).toEqual(problems);
   });
 
   it('refuses a bad host value instead of falling back to the build value', () => {

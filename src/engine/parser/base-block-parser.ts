@@ -33,23 +33,29 @@ export abstract class BaseBlockParser {
     return null;
   }
 
+  /** The map a tap on the block reports: a copy of this parser's map under the block's own entries. */
+  tapReportParams(block: Block): Record<string, string> {
+    return mergedReportCopy(this.reportParams, block.report_dict);
+  }
+
   /**
    * The target is fixed when the view is built; the report map is read at the moment of the tap,
-   * so entries merged later by other sections are included.
+   * so entries merged later by other sections are included. `label` names the tap target for
+   * assistive technology where the child's own texts do not (a picture, texts that come later).
    */
-  parseClickHandler(block: Block, child: View): View {
+  parseClickHandler(block: Block, child: View, label?: string): View {
     const target = blockTargetUrl(block);
     if (target === undefined) return child;
     const onTap = () => {
       if (!block.report_dict) return;
       let reportParams: Record<string, string>;
       try {
-        reportParams = mergedReportCopy(this.reportParams, block.report_dict);
+        reportParams = this.tapReportParams(block);
       } catch {
         return; // a malformed report map means the tap is not reported
       }
       this.clickSink(target, { reportElementId: this.getReportElementId(), reportParams });
     };
-    return h(Tappable, { onTap }, child ?? emptyView());
+    return h(Tappable, { onTap, label }, child ?? emptyView());
   }
 }

@@ -94,6 +94,7 @@ const SITES: Record<CappedList, (count: number) => number> = {
       tabSection: section(3, count, 2),
       onTabTap: () => {},
       reportParams: null,
+      idPrefix: 'tabs',
     });
     return vnodesOf(bar, TabItem).length;
   },

@@ -28,6 +28,12 @@ export class HomepageBannerBlockParser extends BaseBlockParser {
       this.imageViews.set(imageUrl, view);
     }
     // The view (key, mask) is the URL's; the record is this block's, so a refreshed title shows.
-    return this.parseClickHandler(block, h(HomeBannerImage, { key: view.key, view, data: banner }));
+    // Named by the texts the banner shows once its picture is there, in their order.
+    const label = [banner.poster?.title, banner.tag?.markText].filter(Boolean).join(', ');
+    return this.parseClickHandler(
+      block,
+      h(HomeBannerImage, { key: view.key, view, data: banner }),
+      label || undefined,
+    );
   }
 }

@@ -1,8 +1,10 @@
-import type { Section } from '../../../engine/model';
+import { blockExposure } from '../../../engine/impressions/block-exposure';
+import type { Block, Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
+import { withExposure } from '../../../engine/view/exposure-mark';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { logicalWidth } from '../../../host/platform';
 import { capList } from '../../common/list-caps';
@@ -39,7 +41,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     if (!blocks || blocks.length === 0) return emptyView();
 
     const height = bannerHeight(logicalWidth());
-    const items = blocks.map((block, index) => this.buildBlock(block, index) ?? emptyView());
+    const items = blocks.map((block, index) => this._buildItem(section, block, index));
     // Every notification from inside the carousel stops here.
     const onNotification = (notification: ViewNotification) => {
       const kind = notification.constructor;
@@ -78,5 +80,13 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     if (imageUrl === undefined) return;
     const palette = HomePageColorManager.getInstance<Palette>().getPaletteGenerator(imageUrl);
     this.paletteChangeListener.paletteChangeNotify(palette);
+  }
+
+  /** A block's view, watched for impressions with the map a tap on it would report. */
+  private _buildItem(section: Section, block: Block, index: number): View {
+    const view = this.buildBlock(block, index);
+    const parser = this.blockParserManager.getBlockParser(block.block_type);
+    if (!view || !parser) return emptyView();
+    return withExposure(view, () => blockExposure(section, block, () => parser.tapReportParams(block)));
   }
 }

@@ -1,10 +1,12 @@
 import { h } from 'preact';
 import { FlowGridDelegate } from '../../../engine/flow-grid/flow-grid-delegate';
 import { FlowGridTile } from '../../../engine/flow-grid/flow-grid-tile';
+import { blockExposure } from '../../../engine/impressions/block-exposure';
 import type { Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
+import { withExposure } from '../../../engine/view/exposure-mark';
 import { capList } from '../../common/list-caps';
 import {
   GAME_CARD_SPACING,
@@ -32,7 +34,12 @@ export class HorizontalFlowSectionParser extends BaseSectionParser {
     );
     const delegate = new FlowGridDelegate(tiles, GAME_CARD_SPACING, GAME_CARD_SPACING);
 
-    const items = blocks.map((block, index) => this.buildBlock(block, index, GAME_BLOCK_TYPE) ?? emptyView());
+    const parser = this.blockParserManager.getBlockParser(GAME_BLOCK_TYPE);
+    const items = blocks.map((block, index) => {
+      const view = this.buildBlock(block, index, GAME_BLOCK_TYPE);
+      if (!view || !parser) return emptyView();
+      return withExposure(view, () => blockExposure(section, block, () => parser.tapReportParams(block)));
+    });
     return h(GameStripView, { delegate, items });
   }
 }

@@ -33,6 +33,15 @@ export function HomeRecommendCardView() {
   const titleLines = placement ? placement.titleLines : countRoomTitleLines(title, width);
   return (
     <div class="room-card" style={{ width: `${width}px` }}>
+      {/* First in the document, shown below the cover: the texts come in the order the card's
+          accessible name reads them (title, owner, game, seats, mark). A fixed box of one or two
+          lines, so the card is exactly as tall as the grid placed it. */}
+      <div
+        class="room-card__title"
+        style={{ width: `${width}px`, height: `${roomTitleHeight(titleLines)}px` }}
+      >
+        {title}
+      </div>
       <div class="room-card__cover" style={{ width: `${width}px`, height: `${width}px` }}>
         <div
           class="room-card__background"
@@ -49,27 +58,20 @@ export function HomeRecommendCardView() {
             startDelay={room?.animationDelay ?? 0}
           />
         </div>
-        <div class="room-card__mark">
-          <HomeRecommendLabelView labelText={room?.markInfo?.markText ?? ''} leftStyle={false} />
-        </div>
         <AnchorLine room={room} width={width} />
-        <CardSeatRow
-          recordArea={room?.playersArea}
-          showAnimation={room?.playAnimation ?? false}
-          cardWidth={width}
-        />
         {room?.gameInfo ? (
           <div class="room-card__game">
             <RecommendRoomGameView game={room.gameInfo} />
           </div>
         ) : null}
-      </div>
-      {/* A fixed box of one or two lines, so the card is exactly as tall as the grid placed it. */}
-      <div
-        class="room-card__title"
-        style={{ width: `${width}px`, height: `${roomTitleHeight(titleLines)}px` }}
-      >
-        {title}
+        <CardSeatRow
+          recordArea={room?.playersArea}
+          showAnimation={room?.playAnimation ?? false}
+          cardWidth={width}
+        />
+        <div class="room-card__mark">
+          <HomeRecommendLabelView labelText={room?.markInfo?.markText ?? ''} leftStyle={false} />
+        </div>
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ export interface RoomCardFacts {
   height: number;
   titleLines: number;
   title: string;
-  /** Text for assistive technology. */
+  /** The accessible name: the card's visible texts, the title first. */
   label: string | undefined;
   seats: RoomCardSeats;
 }
@@ -42,7 +42,16 @@ export class RoomCardFactsCache {
     let facts: RoomCardFacts | undefined;
     if (room) {
       const title = room.poster?.title ?? '';
-      const label = [title, room.anchorInfo?.nickName, room.gameInfo?.gameName].filter(Boolean).join(', ');
+      // The card's texts in its document order, which is this one.
+      const label = [
+        title,
+        room.anchorInfo?.nickName,
+        room.gameInfo?.gameName,
+        room.playersArea?.title,
+        room.markInfo?.markText,
+      ]
+        .filter(Boolean)
+        .join(', ');
       const titleLines = this.countTitleLines(title, cardWidth);
       facts = {
         height: roomCardHeight(cardWidth, titleLines),

@@ -2,8 +2,10 @@
 import '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { blockExposure } from '../../../engine/impressions/block-exposure';
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
+import { withExposure } from '../../../engine/view/exposure-mark';
 import { Tappable } from '../../../engine/view/tappable';
 import { debugLog } from '../../../host/debug-console';
 import { describeError } from '../../../host/host-errors';
@@ -113,11 +115,15 @@ interface CardProps {
 const RoomGridCard = memoView(
   function RoomGridCard({ card, index, state, reportParams }: CardProps) {
     const view = card.parser.parse(card.block, reportParams);
+    const block = card.block;
     return (
       <RoomCardPlacementContext.Provider value={card.placement}>
-        <Tappable onTap={() => state.onCardTap(index)} label={card.label}>
-          {view}
-        </Tappable>
+        {withExposure(
+          <Tappable onTap={() => state.onCardTap(index)} label={card.label}>
+            {view}
+          </Tappable>,
+          () => blockExposure(state.section, block, () => state.cardReportParams(block)),
+        )}
       </RoomCardPlacementContext.Provider>
     );
   },

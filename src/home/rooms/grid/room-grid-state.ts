@@ -213,17 +213,22 @@ export class RoomGridState {
       this.deps.showLongToast();
       return;
     }
-    let reportParams: Record<string, string> = {};
-    if (this.reportParams && block.report_dict) {
-      try {
-        reportParams = mergedReportCopy(this.reportParams, block.report_dict);
-      } catch (error) {
-        this.deps.debugLog('room tap not reported:', describeError(error));
-        return;
-      }
+    let reportParams: Record<string, string>;
+    try {
+      reportParams = this.cardReportParams(block);
+    } catch (error) {
+      this.deps.debugLog('room tap not reported:', describeError(error));
+      return;
     }
     const url = readTextPath(block.operation_map, ['1', 'operation', 'url']);
     this.deps.handleClickEvent(url, { reportElementId: 'room_card', reportParams });
+  }
+
+  /** The map a tap on the card reports (also its impression's); throws for a malformed map. */
+  cardReportParams(block: Block): Record<string, string> {
+    return this.reportParams && block.report_dict
+      ? mergedReportCopy(this.reportParams, block.report_dict)
+      : {};
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

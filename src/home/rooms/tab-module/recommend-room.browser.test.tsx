@@ -1,6 +1,7 @@
 import { h, render } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { Module, Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
@@ -275,6 +276,50 @@ describe('RecommendRoom tab taps', () => {
     await answer(0, sectionAnswer(['b1']));
     // No merge happened: a merge would have decorated the module again.
     expect(module.sections).toBe(sections);
+  });
+});
+
+describe('RecommendRoom tabs pattern', () => {
+  const focused = () => document.activeElement?.textContent;
+  const tabStops = () =>
+    tabs()
+      .filter((t) => t.tabIndex === 0)
+      .map((t) => t.textContent);
+
+  it('makes the selected tab the one tab stop and labels the content panel with it', () => {
+    show();
+    expect(tabStops()).toEqual(['热门']);
+    const panel = host.querySelector('[role="tabpanel"]')!;
+    expect(document.getElementById(panel.getAttribute('aria-labelledby')!)).toBe(tab('热门'));
+    expect(tab('热门').getAttribute('aria-controls')).toBe(panel.id);
+    expect(panel.querySelector('[data-testid="content"]')).not.toBeNull();
+    // The panel is as wide as the column, so the grid inside keeps its full width.
+    expect(panel.getBoundingClientRect().width).toBe(host.querySelector('.layout-column')!.clientWidth);
+  });
+
+  it('moves the focus with the arrows (wrapping), Home and End, without selecting', async () => {
+    show();
+    tab('热门').focus();
+    const walk: (string | undefined)[] = [];
+    for (const key of ['{ArrowRight}', '{ArrowRight}', '{ArrowRight}', '{ArrowLeft}', '{End}', '{Home}']) {
+      await userEvent.keyboard(key);
+      walk.push(focused());
+    }
+    expect(walk).toEqual(['新人', '附近', '热门', '附近', '附近', '热门']);
+    expect(selectedTab()).toBe('热门');
+    expect(fetchData).not.toHaveBeenCalled();
+  });
+
+  it('selects the focused tab with Enter, and the tab stop follows the selection', async () => {
+    show();
+    tab('热门').focus();
+    await userEvent.keyboard('{ArrowRight}{Enter}');
+    await answer(0, sectionAnswer(['b1']));
+    expect(selectedTab()).toBe('新人');
+    expect(focused()).toBe('新人');
+    expect(tabStops()).toEqual(['新人']);
+    const panel = host.querySelector('[role="tabpanel"]')!;
+    expect(panel.getAttribute('aria-labelledby')).toBe(tab('新人').id);
   });
 });
 

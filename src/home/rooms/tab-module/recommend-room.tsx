@@ -1,5 +1,5 @@
 import { Fragment, h } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { buildingAt } from '../../../engine/build-failures';
 import type { Module } from '../../../engine/model';
 import type { SectionParserManager } from '../../../engine/registry/section-parser-manager';
@@ -8,7 +8,8 @@ import { layoutColumn } from '../../../engine/view/layout-strips';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { RecommendRoomNotification } from './recommend-room-notification';
 import { RecommendRoomState } from './recommend-room-state';
-import { createTabBar } from './tab-bar';
+import { createTabBar, tabId, tabPanelId } from './tab-bar';
+import './recommend-room.css';
 
 export interface RecommendRoomProps {
   /** The decorated module itself, shared with the page model and changed in place. */
@@ -28,6 +29,7 @@ export function RecommendRoom({ module, sectionParserManager, path = '' }: Recom
   // A layout effect is in place as soon as the view is: a plain effect is not set up yet when the
   // view goes before the next frame, and an answer would then land in a state that is gone.
   useLayoutEffect(() => () => state.dispose(), [state]);
+  const idPrefix = `room-tabs${useId()}`;
 
   const onNotification = (notification: ViewNotification) => {
     if (notification instanceof RecommendRoomNotification) state.onRoomNotification();
@@ -36,12 +38,16 @@ export function RecommendRoom({ module, sectionParserManager, path = '' }: Recom
 
   return (
     <NotificationListener onNotification={onNotification}>
-      {layoutColumn(buildingAt(path, () => buildChildren(state, sectionParserManager)))}
+      {layoutColumn(buildingAt(path, () => buildChildren(state, sectionParserManager, idPrefix)))}
     </NotificationListener>
   );
 }
 
-function buildChildren(state: RecommendRoomState, sectionParserManager: SectionParserManager): View[] {
+function buildChildren(
+  state: RecommendRoomState,
+  sectionParserManager: SectionParserManager,
+  idPrefix: string,
+): View[] {
   const { module, selectedIndex } = state;
   const sections = module.sections;
   if (!sections || sections.length < 4) return [];
@@ -55,7 +61,13 @@ function buildChildren(state: RecommendRoomState, sectionParserManager: SectionP
     h(
       Fragment,
       { key: 'tabs' },
-      createTabBar({ selectedIndex, tabSection: sections[1], onTabTap: state.onTabTap, reportParams }),
+      createTabBar({
+        selectedIndex,
+        tabSection: sections[1],
+        onTabTap: state.onTabTap,
+        reportParams,
+        idPrefix,
+      }),
     ),
   );
   const cached = state.sectionCache.get(selectedIndex);
@@ -69,7 +81,19 @@ function buildChildren(state: RecommendRoomState, sectionParserManager: SectionP
     );
     // A content view per tab (and per module): one tab's paging and timers never carry into another.
     const key = `content-${state.generation}-${selectedIndex}`;
-    if (content !== undefined) children.push(h(Fragment, { key }, content));
+    if (content !== undefined) {
+      children.push(
+        <div
+          key={key}
+          class="room-tab-panel"
+          role="tabpanel"
+          id={tabPanelId(idPrefix)}
+          aria-labelledby={tabId(idPrefix, selectedIndex)}
+        >
+          {content}
+        </div>,
+      );
+    }
   }
   const tipSection = state.selectedTipSection();
   if (cached && tipSection) {

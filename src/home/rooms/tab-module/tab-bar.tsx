@@ -5,6 +5,7 @@ import type { View } from '../../../engine/view/empty-view';
 import { horizontalStrip } from '../../../engine/view/layout-strips';
 import { capList } from '../../common/list-caps';
 import { TabItem, type TabTapHandler } from './tab-item';
+import { tabKeyTarget } from './tab-keys';
 import './tab-bar.css';
 
 export interface TabBarProps {
@@ -12,7 +13,12 @@ export interface TabBarProps {
   tabSection: Section;
   onTabTap: TabTapHandler;
   reportParams: ReportParams | null;
+  /** Unique on the page: the tabs' ids and their panel's are made from it. */
+  idPrefix: string;
 }
+
+export const tabId = (idPrefix: string, index: number) => `${idPrefix}-tab-${index}`;
+export const tabPanelId = (idPrefix: string) => `${idPrefix}-panel`;
 
 /**
  * Makes the bar. The tab section's entries join the module's own map here, at creation, so the
@@ -25,10 +31,13 @@ export function createTabBar(props: TabBarProps): View {
   return h(TabBar, props);
 }
 
-export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams }: TabBarProps) {
+export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams, idPrefix }: TabBarProps) {
+  const blocks = capList(tabSection.block_list?.blocks, 'tabs') ?? [];
+  // The one tab stop is the selected tab, or the first one while the selected has no tab.
+  const tabStop = blocks[selectedIndex]?.data ? selectedIndex : blocks.findIndex((block) => block.data);
   const items: View[] = [];
   // A block without data is no tab, but still counts in the numbering.
-  capList(tabSection.block_list?.blocks, 'tabs')?.forEach((block, index) => {
+  blocks.forEach((block, index) => {
     if (!block.data) return;
     items.push(
       <TabItem
@@ -38,12 +47,25 @@ export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams }: Ta
         block={block}
         onTap={(tabIndex, descriptor) => onTabTap(tabIndex, descriptor)}
         reportParams={reportParams}
+        id={tabId(idPrefix, index)}
+        panelId={tabPanelId(idPrefix)}
+        tabStop={index === tabStop}
       />,
     );
   });
   return horizontalStrip(
-    <div class="tab-bar" role="tablist">
+    <div class="tab-bar" role="tablist" onKeyDown={moveFocus}>
       {items}
     </div>,
   );
+}
+
+function moveFocus(event: KeyboardEvent): void {
+  const tabs = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]')];
+  const current = tabs.indexOf(event.target as HTMLElement);
+  if (current < 0) return;
+  const target = tabKeyTarget(event.key, current, tabs.length);
+  if (target === undefined) return;
+  event.preventDefault();
+  tabs[target].focus();
 }

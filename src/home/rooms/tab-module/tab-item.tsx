@@ -17,6 +17,11 @@ export interface TabItemProps {
   onTap: TabTapHandler;
   /** The bar's map: the module's report map with the tab section's entries. */
   reportParams: ReportParams | null;
+  id: string;
+  /** The panel that shows the selected tab's content. */
+  panelId: string;
+  /** The one tab of the row that Tab reaches; the arrow keys reach the others. */
+  tabStop: boolean;
 }
 
 /**
@@ -45,7 +50,16 @@ function decodeTitle(block: Block): string | undefined {
   }
 }
 
-export function TabItem({ index, selectedIndex, block, onTap, reportParams }: TabItemProps) {
+export function TabItem({
+  index,
+  selectedIndex,
+  block,
+  onTap,
+  reportParams,
+  id,
+  panelId,
+  tabStop,
+}: TabItemProps) {
   if (!block.data) return emptyView();
   const title = decodeTitle(block);
   if (title === undefined) return emptyView();
@@ -66,6 +80,9 @@ export function TabItem({ index, selectedIndex, block, onTap, reportParams }: Ta
     <button
       type="button"
       role="tab"
+      id={id}
+      tabIndex={tabStop ? 0 : -1}
+      aria-controls={selected ? panelId : undefined}
       class={selected ? 'tab-item tab-item--selected' : 'tab-item'}
       aria-selected={selected}
       aria-disabled={!selected && !selectable ? true : undefined}

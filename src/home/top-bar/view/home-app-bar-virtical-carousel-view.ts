@@ -1,3 +1,5 @@
+import { blockExposure } from '../../../engine/impressions/block-exposure';
+import type { ExposureItem } from '../../../engine/impressions/impression-tracker';
 import type { Block } from '../../../engine/model';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { HomeAppBarVirticalCarouselState } from './home-app-bar-virtical-carousel-state';
@@ -16,6 +18,13 @@ export class HomeAppBarVirticalCarouselView {
   setupBlock(block: Block): void {
     this.block = block;
     this.carouselState.setupBlock(block);
+  }
+
+  /** The notice on show as an impression: once per block of each page load, with the tap's map. */
+  exposure(): ExposureItem | null {
+    const block = this.carouselState.block;
+    if (!block) return null;
+    return blockExposure(block, block, () => ({ ...this.reportParams }));
   }
 
   /** A notice without a target is shown but not tappable. */

@@ -1,3 +1,4 @@
+import { withExposure } from '../../../engine/view/exposure-mark';
 import { isShowableNotice } from '../model/notice-content';
 import type { HomeAppBarVirticalCarouselView } from './home-app-bar-virtical-carousel-view';
 import { TopBarImage } from './top-bar-image';
@@ -17,15 +18,18 @@ export function NoticePill({ carousel }: { carousel: HomeAppBarVirticalCarouselV
       <span class="notice-pill__text">{content.noticeText}</span>
     </>
   );
-  if (content.targetUrl === undefined) return <div class="notice-pill">{inner}</div>;
-  return (
-    <button
-      type="button"
-      class="notice-pill notice-pill--tappable"
-      aria-label={content.noticeText}
-      onClick={() => carousel.tap()}
-    >
-      {inner}
-    </button>
-  );
+  const pill =
+    content.targetUrl === undefined ? (
+      <div class="notice-pill">{inner}</div>
+    ) : (
+      <button
+        type="button"
+        class="notice-pill notice-pill--tappable"
+        aria-label={content.noticeText}
+        onClick={() => carousel.tap()}
+      >
+        {inner}
+      </button>
+    );
+  return withExposure(pill, () => carousel.exposure());
 }
