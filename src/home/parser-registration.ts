@@ -1,6 +1,11 @@
 import { UNEngine } from '../engine/un-engine';
 import type { Universal } from '../engine/universal';
-import { type HomeAppBannerBg, HomepageBannerBlockParser, HorizontalCarouselSectionParser } from './banner';
+import {
+  type BannerPaletteCache,
+  type HomeAppBannerBg,
+  HomepageBannerBlockParser,
+  HorizontalCarouselSectionParser,
+} from './banner';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
 import { HomepageRecommendedRoomBlockParser } from './rooms/grid/homepage-recommended-room-block-parser';
 import { VerticalStaggeredGridSectionParser } from './rooms/grid/vertical-staggered-grid-section-parser';
@@ -12,6 +17,8 @@ import { HomePageListTipSectionParser } from './rooms/tips/home-page-list-tip-se
 export interface RegistrationContext {
   /** The page's banner background: the carousel tells it which palette to show. */
   bannerBg: HomeAppBannerBg;
+  /** The palettes of banner pictures, shared by the carousel and its banners. */
+  bannerPalettes: BannerPaletteCache;
 }
 
 /**
@@ -27,9 +34,12 @@ export function registerCustomParsers(universal: Universal, context: Registratio
   universal.registerModuleParser(1, new TabModuleParser(sections));
   universal.getWidgetFactory().addItemSpecialCase(tabModuleItemSpecialCase);
   // 2, 3, 4: the banner carousel; each banner block type keeps its own views by image URL.
-  universal.registerSectionParser(7, new HorizontalCarouselSectionParser(context.bannerBg, blocks));
-  universal.registerBlockParser(3, new HomepageBannerBlockParser());
-  universal.registerBlockParser(4, new HomepageBannerBlockParser());
+  universal.registerSectionParser(
+    7,
+    new HorizontalCarouselSectionParser(context.bannerBg, blocks, context.bannerPalettes),
+  );
+  universal.registerBlockParser(3, new HomepageBannerBlockParser(context.bannerPalettes));
+  universal.registerBlockParser(4, new HomepageBannerBlockParser(context.bannerPalettes));
   // 5, 6: the recommended games strip and its cards.
   universal.registerSectionParser(5, new HorizontalFlowSectionParser(blocks));
   universal.registerBlockParser(5, new HomepageRecommendedGameBlockParser());

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isEmptyView } from '../../../engine/view/empty-view';
 import { Tappable } from '../../../engine/view/tappable';
 import type { HomePromotionBanner } from '../model/home-promotion-banner';
+import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { HomeBannerImage } from '../view/home-banner-image';
 import type { HomeBannerImageView } from '../view/home-banner-image-view';
 import { type BannerFixture, bannerSection } from './banner-test-sections';
@@ -34,11 +35,11 @@ function bannerOf(view: VNode<{ children?: unknown }> | null): VNode<BannerProps
 
 describe('HomepageBannerBlockParser', () => {
   it('reports taps as "focus_card"', () => {
-    expect(new HomepageBannerBlockParser().getReportElementId()).toBe('focus_card');
+    expect(new HomepageBannerBlockParser(new BannerPaletteCache()).getReportElementId()).toBe('focus_card');
   });
 
   it('shares one view per image URL but shows each block its own record', () => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(new BannerPaletteCache());
     const first = bannerOf(parseOne(parser, { imageUrl: URL_A, title: 'First', markText: 'HOT' }));
     const second = bannerOf(parseOne(parser, { imageUrl: URL_A, title: 'Refreshed' }));
     expect(second.props.view).toBe(first.props.view);
@@ -49,14 +50,18 @@ describe('HomepageBannerBlockParser', () => {
   });
 
   it('keeps separate views in separate parsers (block types 3 and 4)', () => {
-    const three = bannerOf(parseOne(new HomepageBannerBlockParser(), { imageUrl: URL_A }));
-    const four = bannerOf(parseOne(new HomepageBannerBlockParser(), { imageUrl: URL_A, blockType: 4 }));
+    const three = bannerOf(
+      parseOne(new HomepageBannerBlockParser(new BannerPaletteCache()), { imageUrl: URL_A }),
+    );
+    const four = bannerOf(
+      parseOne(new HomepageBannerBlockParser(new BannerPaletteCache()), { imageUrl: URL_A, blockType: 4 }),
+    );
     expect(four.props.view).not.toBe(three.props.view);
     expect(four.key).not.toBe(three.key);
   });
 
   it('is tappable only with a target', () => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(new BannerPaletteCache());
     expect(parseOne(parser, { imageUrl: URL_A, target: 'qoz://x' })?.type).toBe(Tappable);
     expect(parseOne(parser, { imageUrl: URL_A })?.type).toBe(HomeBannerImage);
   });
@@ -68,7 +73,7 @@ describe('HomepageBannerBlockParser', () => {
     ['picture_ratio as text', { data: { poster: { image_url: URL_A, picture_ratio: '2' } } }],
     ['poster not an object', { data: { poster: [URL_A] } }],
   ])('gives the empty view for %s and makes no view', (_name, banner) => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(new BannerPaletteCache());
     expect(isEmptyView(parseOne(parser, banner))).toBe(true);
     expect(parser.imageViews.size).toBe(0);
   });

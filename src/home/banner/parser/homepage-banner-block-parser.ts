@@ -4,6 +4,7 @@ import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
 import { decodeBannerData } from '../model/home-promotion-banner';
+import type { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { HomeBannerImage } from '../view/home-banner-image';
 import { HomeBannerImageView } from '../view/home-banner-image-view';
 
@@ -11,6 +12,10 @@ import { HomeBannerImageView } from '../view/home-banner-image-view';
 export class HomepageBannerBlockParser extends BaseBlockParser {
   /** Banner views by image URL; only grows. */
   readonly imageViews = new Map<string, HomeBannerImageView>();
+
+  constructor(private readonly palettes: BannerPaletteCache) {
+    super();
+  }
 
   override getReportElementId(): string {
     return 'focus_card';
@@ -27,6 +32,9 @@ export class HomepageBannerBlockParser extends BaseBlockParser {
       this.imageViews.set(imageUrl, view);
     }
     // The view (key, mask) is the URL's; the record is this block's, so a refreshed title shows.
-    return this.parseClickHandler(block, h(HomeBannerImage, { key: view.key, view, data: banner }));
+    return this.parseClickHandler(
+      block,
+      h(HomeBannerImage, { key: view.key, view, data: banner, palettes: this.palettes }),
+    );
   }
 }

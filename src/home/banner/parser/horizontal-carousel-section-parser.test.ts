@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { isEmptyView } from '../../../engine/view/empty-view';
-import { HomePageColorManager } from '../../rooms/home-page-color-manager';
+import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { type BannerFixture, bannerSection } from './banner-test-sections';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
 import { HorizontalCarouselSectionParser } from './horizontal-carousel-section-parser';
@@ -12,15 +12,18 @@ const CACHED = 'https://cdn.example.com/cached.png';
 const UNCACHED = 'https://cdn.example.com/uncached.png';
 const PALETTE = { vibrant: 0xff336699 };
 
+let palettes: BannerPaletteCache;
+
 function setup() {
   const blocks = new BlockParserManager();
-  blocks.registerBlockParser(3, new HomepageBannerBlockParser());
+  blocks.registerBlockParser(3, new HomepageBannerBlockParser(palettes));
   const listener = { paletteChangeNotify: vi.fn() };
-  return { parser: new HorizontalCarouselSectionParser(listener, blocks), listener };
+  return { parser: new HorizontalCarouselSectionParser(listener, blocks, palettes), listener };
 }
 
 beforeEach(() => {
-  HomePageColorManager.getInstance().addPaletteGenerator(CACHED, PALETTE);
+  palettes = new BannerPaletteCache();
+  palettes.addPaletteGenerator(CACHED, PALETTE);
 });
 
 describe('notifySwiperChangeListener', () => {
