@@ -4,8 +4,11 @@ export type RouteKind = 'page' | 'nextSection' | 'seats' | 'pictures';
 
 /** Faults every route can show. */
 export type RouteFault = 'refuse' | 'status500' | 'delay3s' | 'nonJson' | 'notObject' | 'truncated';
-/** Pictures can also be missing, broken or far too large. */
-export type PictureFault = RouteFault | '404' | 'corrupt' | 'huge';
+/**
+ * Pictures can also be missing, broken or far too large, or come as most picture hosts send them:
+ * without the CORS header that lets a page read their pixels.
+ */
+export type PictureFault = RouteFault | '404' | 'corrupt' | 'huge' | 'noCors';
 
 export interface FaultSwitches {
   page?: RouteFault;
@@ -22,7 +25,7 @@ export const ROUTE_FAULTS: readonly RouteFault[] = [
   'notObject',
   'truncated',
 ];
-export const PICTURE_FAULTS: readonly PictureFault[] = [...ROUTE_FAULTS, '404', 'corrupt', 'huge'];
+export const PICTURE_FAULTS: readonly PictureFault[] = [...ROUTE_FAULTS, '404', 'corrupt', 'huge', 'noCors'];
 export const ROUTE_KINDS: readonly RouteKind[] = ['page', 'nextSection', 'seats', 'pictures'];
 
 /** Just past the client's 3000 ms receive time-out. */

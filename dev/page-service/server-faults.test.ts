@@ -43,6 +43,12 @@ const FAULT_CHECKS: Record<string, FaultCheck> = {
     expect(r.headers['content-type']).toBe('image/png');
     expect(() => PNG.sync.read(r.body)).toThrow();
   },
+  noCors: (r) => {
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(PNG.sync.read(r.body).width).toBeGreaterThan(0);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect(r.headers.vary).toBe('Origin');
+  },
   huge: (r) => {
     expect(r.headers['content-type']).toBe('image/png');
     // Width and height from the header chunk; decoding 4000 × 4000 would prove nothing more.
@@ -54,7 +60,8 @@ const REQUESTS: Record<RouteKind, () => Promise<RawResponse>> = {
   page: () => postJson(url(PAGE), PAGE_BODY),
   nextSection: () => postJson(url(NEXT), { page_params: { tag_id: 'hot' }, page_context: { page_no: '1' } }),
   seats: () => postJson(url(SEATS), { room_ids: ['room-hot-0001'] }),
-  pictures: () => send(url('pictures/poster/cover-2.png')),
+  // From a page the harness may serve, so that a healthy answer would carry the CORS header.
+  pictures: () => send(url('pictures/poster/cover-2.png'), { headers: { Origin: 'http://127.0.0.1:5173' } }),
 };
 
 const FAULT_CASES = (Object.keys(REQUESTS) as RouteKind[]).flatMap((kind) =>

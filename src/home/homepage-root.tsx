@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Universal } from '../engine/universal';
 import { CommonMethodChannel } from '../host/common-method-channel';
-import { HomeAppBannerBg, HomeAppBannerBgView } from './banner';
+import { BannerPaletteCache, HomeAppBannerBg, HomeAppBannerBgView } from './banner';
 import { HomepageView } from './homepage';
 import { HomepageController } from './homepage-controller';
 import { registerCustomParsers } from './parser-registration';
@@ -13,7 +13,7 @@ function createHomepageState() {
   const appbar = new HomeAppbar();
   const bannerBg = new HomeAppBannerBg();
   const universal = new Universal();
-  registerCustomParsers(universal, { bannerBg });
+  registerCustomParsers(universal, { bannerBg, bannerPalettes: new BannerPaletteCache() });
   const controller = new HomepageController({
     widgetFactory: universal.getWidgetFactory(),
     appbar,

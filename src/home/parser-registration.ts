@@ -5,7 +5,12 @@ import { TitleBlockParser } from '../engine/parser/default/title-block-parser';
 import { VerticalLinearSectionParser } from '../engine/parser/default/vertical-linear-section-parser';
 import { UNEngine } from '../engine/un-engine';
 import type { Universal } from '../engine/universal';
-import { type HomeAppBannerBg, HomepageBannerBlockParser, HorizontalCarouselSectionParser } from './banner';
+import {
+  type BannerPaletteCache,
+  type HomeAppBannerBg,
+  HomepageBannerBlockParser,
+  HorizontalCarouselSectionParser,
+} from './banner';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
 import { hostBuildLog, hostClickSink } from './host-engine-sinks';
 import { HomepageRecommendedRoomBlockParser } from './rooms/grid/homepage-recommended-room-block-parser';
@@ -18,6 +23,8 @@ import { HomePageListTipSectionParser } from './rooms/tips/home-page-list-tip-se
 export interface RegistrationContext {
   /** The page's banner background: the carousel tells it which palette to show. */
   bannerBg: HomeAppBannerBg;
+  /** The palettes of banner pictures, shared by the carousel and its banners. */
+  bannerPalettes: BannerPaletteCache;
 }
 
 /**
@@ -44,7 +51,7 @@ export function registerCustomParsers(universal: Universal, context: Registratio
       // 5: the recommended games strip; every block in it is a game card (block key 5).
       5: new HorizontalFlowSectionParser(blocks),
       // 7: the banner carousel; it tells the page's background which palette to show.
-      7: new HorizontalCarouselSectionParser(context.bannerBg, blocks),
+      7: new HorizontalCarouselSectionParser(context.bannerBg, blocks, context.bannerPalettes),
       // -200: the tip that ends a room list.
       [-200]: new HomePageListTipSectionParser(blocks),
     },
@@ -53,8 +60,8 @@ export function registerCustomParsers(universal: Universal, context: Registratio
       // 2: a tab block laid out through the registry shows the demo tab page.
       2: new HomepageRecommendedRoomTabBlockParser(),
       // 3 and 4: banners; each keeps its own views by picture URL.
-      3: new HomepageBannerBlockParser(hostClickSink),
-      4: new HomepageBannerBlockParser(hostClickSink),
+      3: new HomepageBannerBlockParser(hostClickSink, context.bannerPalettes),
+      4: new HomepageBannerBlockParser(hostClickSink, context.bannerPalettes),
       5: new HomepageRecommendedGameBlockParser(hostClickSink),
       // 6: room cards take no taps themselves: the grid reads each card's target at tap time.
       6: new HomepageRecommendedRoomBlockParser(),

@@ -42,6 +42,9 @@ export function applyFault(
       return plain(
         answer.contentType === 'image/png' ? { ...answer, body: corruptPng(answer.body) } : answer,
       );
+    case 'noCors':
+      // The picture itself is sound; the route drops the CORS header (see the gateway handler).
+      return plain(answer);
     case 'huge':
       return plain({ status: 200, contentType: 'image/png', body: pictures.getHuge() });
   }

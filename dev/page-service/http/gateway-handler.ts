@@ -85,9 +85,11 @@ async function handle(context: GatewayContext, req: IncomingMessage, res: Server
   }
   const cors = corsHeaders(origin);
   const send = (answer: Answer, kind?: RouteKind) => {
-    const delivery = applyFault(kind && context.getFaults()[kind], answer, context.pictures);
+    const fault = kind && context.getFaults()[kind];
+    const delivery = applyFault(fault, answer, context.pictures);
+    const headers = fault === 'noCors' ? corsHeaders(undefined) : cors;
     const write = () => {
-      if (!res.destroyed) writeAnswer(res, delivery.answer, cors);
+      if (!res.destroyed) writeAnswer(res, delivery.answer, headers);
     };
     if (delivery.delayMs > 0) context.later(delivery.delayMs, write);
     else write();

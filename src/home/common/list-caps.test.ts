@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomepageData, Module, Section } from '../../engine/model';
 import { BlockParserManager } from '../../engine/registry/block-parser-manager';
 import { LogUtils } from '../../host/log-utils';
+import { BannerPaletteCache } from '../banner/palette/banner-palette-cache';
 import { HorizontalCarouselSectionParser } from '../banner/parser/horizontal-carousel-section-parser';
 import { BannerCarousel } from '../banner/view/banner-carousel';
 import { HorizontalFlowSectionParser } from '../games/parser/horizontal-flow-section-parser';
@@ -84,6 +85,7 @@ const SITES: Record<CappedList, (count: number) => number> = {
     const parser = new HorizontalCarouselSectionParser(
       { paletteChangeNotify: () => {} },
       new BlockParserManager(),
+      new BannerPaletteCache(),
     );
     const [carousel] = vnodesOf(parser.parse(section(7, count, 3)), BannerCarousel);
     return (carousel.props as unknown as { items: unknown[] }).items.length;

@@ -49,12 +49,4 @@ describe('HomePageColorManager rotation', () => {
       expect(skipped.colorIndex).toBe(walked.colorIndex);
     },
   );
-
-  it('caches palettes by image URL, replacing earlier ones', () => {
-    const manager = new HomePageColorManager<string>();
-    expect(manager.getPaletteGenerator('a')).toBeUndefined();
-    manager.addPaletteGenerator('a', 'p1');
-    manager.addPaletteGenerator('a', 'p2');
-    expect(manager.getPaletteGenerator('a')).toBe('p2');
-  });
 });

@@ -1,17 +1,17 @@
 /**
- * Process-wide palette cache (by banner image URL) and the room cover colour rotation. The palette
- * type is left open: the cache stores whatever the banner's extractor produces.
+ * The process-wide rotation of room cover colours: the grid sets the list from its section and
+ * restarts it at each build, and each card takes the next colour. (The banner palettes, which
+ * once shared this class, are the banner's own cache.)
  */
-export class HomePageColorManager<P = unknown> {
+export class HomePageColorManager {
   private static instance: HomePageColorManager | undefined;
 
   colorList: string[] = [];
   colorIndex = 0;
-  readonly paletteGenerators = new Map<string, P>();
 
-  static getInstance<P = unknown>(): HomePageColorManager<P> {
+  static getInstance(): HomePageColorManager {
     HomePageColorManager.instance ??= new HomePageColorManager();
-    return HomePageColorManager.instance as HomePageColorManager<P>;
+    return HomePageColorManager.instance;
   }
 
   /** Splits at every "#" and keeps the non-empty pieces; the rotation position is kept on purpose. */
@@ -37,13 +37,5 @@ export class HomePageColorManager<P = unknown> {
 
   resetColorIndex(): void {
     this.colorIndex = 0;
-  }
-
-  addPaletteGenerator(imageUrl: string, palette: P): void {
-    this.paletteGenerators.set(imageUrl, palette);
-  }
-
-  getPaletteGenerator(imageUrl: string): P | undefined {
-    return this.paletteGenerators.get(imageUrl);
   }
 }

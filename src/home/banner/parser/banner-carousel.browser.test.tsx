@@ -1,15 +1,17 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { until } from '../../../../test/browser/until';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { hostClickSink } from '../../host-engine-sinks';
-import { HomePageColorManager } from '../../rooms/home-page-color-manager';
 import { type CarouselEngine, carouselOn } from '../carousel/carousel-engine';
+import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import type { Palette } from '../palette/palette';
 import { extractImagePalette } from '../palette/palette-extraction';
 import greyBlueUrl from '../test-pictures/grey-blue.svg?no-inline';
 import redWideUrl from '../test-pictures/red-wide.svg?no-inline';
+import { BANNER_CAROUSEL_LABEL, bannerPageLabel } from '../view/banner-carousel';
 import { HomeAppBannerBg } from '../view/home-app-banner-bg';
 import { bannerSection } from './banner-test-sections';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
@@ -25,15 +27,16 @@ const FAST = { autoplayDelayMs: 300, transitionMs: 100 };
 let host: HTMLElement;
 let bg: HomeAppBannerBg;
 let parser: HorizontalCarouselSectionParser;
+let palettes: BannerPaletteCache;
 let run = 0;
 
-/** A picture URL of its own per test and banner, so the process-wide palette cache starts empty. */
+/** A picture URL of its own per test and banner, so the browser's image cache never serves another test. */
 function pictureUrl(name: string, file = redWideUrl): string {
   return new URL(`${file}&run=${run}&banner=${name}`, location.href).href;
 }
 
 function cache(url: string, palette: Palette): Palette {
-  HomePageColorManager.getInstance().addPaletteGenerator(url, palette);
+  palettes.addPaletteGenerator(url, palette);
   return palette;
 }
 
@@ -100,10 +103,11 @@ beforeEach(() => {
   host.style.cssText = 'position: absolute; top: 0; left: 0; width: 375px;';
   document.body.append(host);
   const blocks = new BlockParserManager();
-  blocks.registerBlockParser(3, new HomepageBannerBlockParser(hostClickSink));
-  blocks.registerBlockParser(4, new HomepageBannerBlockParser(hostClickSink));
+  palettes = new BannerPaletteCache();
+  blocks.registerBlockParser(3, new HomepageBannerBlockParser(hostClickSink, palettes));
+  blocks.registerBlockParser(4, new HomepageBannerBlockParser(hostClickSink, palettes));
   bg = new HomeAppBannerBg();
-  parser = new HorizontalCarouselSectionParser(bg, blocks);
+  parser = new HorizontalCarouselSectionParser(bg, blocks, palettes);
   vi.mocked(CommonMethodChannel.handleClickEvent).mockClear();
   vi.mocked(extractImagePalette).mockReset();
   vi.mocked(extractImagePalette).mockReturnValue(new Promise(() => {}));
@@ -136,6 +140,25 @@ describe('banner carousel', () => {
     expect(getComputedStyle(host.querySelector('.banner-carousel')!).touchAction).toBe('pan-y');
     expect(pages()).toHaveLength(2);
     expect(host.querySelector('button, [role="button"], [role="tab"]')).toBeNull();
+  });
+
+  it('is a labelled carousel region whose pages read as "n of m", only the page on screen reachable', async () => {
+    const urls = ['a', 'b', 'c'].map((name) => pictureUrl(name));
+    const carousel = showCarousel(urls, { autoplayDelayMs: 60_000, transitionMs: 100 });
+    const region = page.getByRole('region', { name: BANNER_CAROUSEL_LABEL });
+    await expect.element(region).toBeInTheDocument();
+    expect(region.element().getAttribute('aria-roledescription')).toBe('轮播');
+    expect(
+      pages().map((item) => [item.getAttribute('role'), item.getAttribute('aria-label'), item.inert]),
+    ).toEqual([
+      ['group', '第 1 张，共 3 张', false],
+      ['group', '第 2 张，共 3 张', true],
+      ['group', '第 3 张，共 3 张', true],
+    ]);
+    await expect.element(page.getByRole('group', { name: bannerPageLabel(0, 3) })).toBeInTheDocument();
+    carousel.next();
+    await until(() => carousel.page === 1 && !pages()[1].inert);
+    expect(pages().map((item) => item.inert)).toEqual([true, false, true]);
   });
 
   it('shows a single banner without autoplay or loop', async () => {
@@ -190,7 +213,7 @@ describe('banner carousel', () => {
     const loaded = { vibrant: 0xff445566 };
     extraction.resolve(loaded);
     await until(() => bg.paletteGenerator.value === loaded);
-    expect(HomePageColorManager.getInstance().getPaletteGenerator(pending)).toBe(loaded);
+    expect(palettes.getPaletteGenerator(pending)).toBe(loaded);
   });
 
   it('gives the background the page on screen when a palette arrives for a page off screen', async () => {

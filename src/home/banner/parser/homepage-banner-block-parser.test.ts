@@ -1,8 +1,10 @@
 import type { VNode } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
+import { ignoreTaps } from '../../../engine/click-sink';
 import { isEmptyView } from '../../../engine/view/empty-view';
 import { Tappable } from '../../../engine/view/tappable';
 import type { HomePromotionBanner } from '../model/home-promotion-banner';
+import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { HomeBannerImage } from '../view/home-banner-image';
 import type { HomeBannerImageView } from '../view/home-banner-image-view';
 import { type BannerFixture, bannerSection } from './banner-test-sections';
@@ -34,11 +36,13 @@ function bannerOf(view: VNode<{ children?: unknown }> | null): VNode<BannerProps
 
 describe('HomepageBannerBlockParser', () => {
   it('reports taps as "focus_card"', () => {
-    expect(new HomepageBannerBlockParser().getReportElementId()).toBe('focus_card');
+    expect(new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache()).getReportElementId()).toBe(
+      'focus_card',
+    );
   });
 
   it('shares one view per image URL but shows each block its own record', () => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache());
     const first = bannerOf(parseOne(parser, { imageUrl: URL_A, title: 'First', markText: 'HOT' }));
     const second = bannerOf(parseOne(parser, { imageUrl: URL_A, title: 'Refreshed' }));
     expect(second.props.view).toBe(first.props.view);
@@ -49,14 +53,21 @@ describe('HomepageBannerBlockParser', () => {
   });
 
   it('keeps separate views in separate parsers (block types 3 and 4)', () => {
-    const three = bannerOf(parseOne(new HomepageBannerBlockParser(), { imageUrl: URL_A }));
-    const four = bannerOf(parseOne(new HomepageBannerBlockParser(), { imageUrl: URL_A, blockType: 4 }));
+    const three = bannerOf(
+      parseOne(new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache()), { imageUrl: URL_A }),
+    );
+    const four = bannerOf(
+      parseOne(new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache()), {
+        imageUrl: URL_A,
+        blockType: 4,
+      }),
+    );
     expect(four.props.view).not.toBe(three.props.view);
     expect(four.key).not.toBe(three.key);
   });
 
   it('is tappable only with a target', () => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache());
     expect(parseOne(parser, { imageUrl: URL_A, target: 'qoz://x' })?.type).toBe(Tappable);
     expect(parseOne(parser, { imageUrl: URL_A })?.type).toBe(HomeBannerImage);
   });
@@ -66,7 +77,7 @@ describe('HomepageBannerBlockParser', () => {
     ['no poster', { data: { tag: { mark_text: 'x' } } }],
     ['no image_url', { imageUrl: null }],
   ])('gives the empty view for %s and makes no view', (_name, banner) => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache());
     expect(isEmptyView(parseOne(parser, banner))).toBe(true);
     expect(parser.imageViews.size).toBe(0);
   });
@@ -79,7 +90,7 @@ describe('HomepageBannerBlockParser', () => {
     ],
     ['poster not an object', { data: { poster: [URL_A] } }, 'data.poster: expected object, got an array'],
   ])('refuses a banner with %s, naming the place, and makes no view', (_name, banner, message) => {
-    const parser = new HomepageBannerBlockParser();
+    const parser = new HomepageBannerBlockParser(ignoreTaps, new BannerPaletteCache());
     expect(() => parseOne(parser, banner)).toThrow(message);
     expect(parser.imageViews.size).toBe(0);
   });

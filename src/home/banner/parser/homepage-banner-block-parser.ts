@@ -1,9 +1,11 @@
 import { h } from 'preact';
+import type { ClickSink } from '../../../engine/click-sink';
 import type { Block } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
 import { HomePromotionBanner } from '../model/home-promotion-banner';
+import type { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { HomeBannerImage } from '../view/home-banner-image';
 import { HomeBannerImageView } from '../view/home-banner-image-view';
 
@@ -11,6 +13,13 @@ import { HomeBannerImageView } from '../view/home-banner-image-view';
 export class HomepageBannerBlockParser extends BaseBlockParser {
   /** Banner views by image URL; only grows. */
   readonly imageViews = new Map<string, HomeBannerImageView>();
+
+  constructor(
+    clickSink: ClickSink,
+    private readonly palettes: BannerPaletteCache,
+  ) {
+    super(clickSink);
+  }
 
   override getReportElementId(): string {
     return 'focus_card';
@@ -32,7 +41,7 @@ export class HomepageBannerBlockParser extends BaseBlockParser {
     const label = [banner.poster?.title, banner.tag?.markText].filter(Boolean).join(', ');
     return this.parseClickHandler(
       block,
-      h(HomeBannerImage, { key: view.key, view, data: banner }),
+      h(HomeBannerImage, { key: view.key, view, data: banner, palettes: this.palettes }),
       label || undefined,
     );
   }

@@ -1,9 +1,10 @@
 import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildLog } from '../../../engine/build-failures';
+import { ignoreTaps } from '../../../engine/click-sink';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { isEmptyView } from '../../../engine/view/empty-view';
-import { HomePageColorManager } from '../../rooms/home-page-color-manager';
+import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { BannerCarousel } from '../view/banner-carousel';
 import { type BannerFixture, bannerSection } from './banner-test-sections';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
@@ -22,15 +23,18 @@ const CACHED = 'https://cdn.example.com/cached.png';
 const UNCACHED = 'https://cdn.example.com/uncached.png';
 const PALETTE = { vibrant: 0xff336699 };
 
+let palettes: BannerPaletteCache;
+
 function setup() {
   const blocks = new BlockParserManager();
-  blocks.registerBlockParser(3, new HomepageBannerBlockParser());
+  blocks.registerBlockParser(3, new HomepageBannerBlockParser(ignoreTaps, palettes));
   const listener = { paletteChangeNotify: vi.fn() };
-  return { parser: new HorizontalCarouselSectionParser(listener, blocks), listener };
+  return { parser: new HorizontalCarouselSectionParser(listener, blocks, palettes), listener };
 }
 
 beforeEach(() => {
-  HomePageColorManager.getInstance().addPaletteGenerator(CACHED, PALETTE);
+  palettes = new BannerPaletteCache();
+  palettes.addPaletteGenerator(CACHED, PALETTE);
 });
 
 describe('notifySwiperChangeListener', () => {

@@ -8,10 +8,9 @@ import { withExposure } from '../../../engine/view/exposure-mark';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { logicalWidth } from '../../../host/platform';
 import { capList } from '../../common/list-caps';
-import { HomePageColorManager } from '../../rooms/home-page-color-manager';
 import type { CarouselTiming } from '../carousel/carousel-engine';
 import { decodeBannerData } from '../model/home-promotion-banner';
-import type { Palette } from '../palette/palette';
+import type { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { BANNER_CAROUSEL_TIMING, BannerCarousel } from '../view/banner-carousel';
 import { bannerHeight } from '../view/banner-geometry';
 import { CarouselScrollEndNotification } from '../view/carousel-scroll-end-notification';
@@ -31,6 +30,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
   constructor(
     readonly paletteChangeListener: SwiperPaletteChangeListener,
     blockParserManager: BlockParserManager,
+    private readonly palettes: BannerPaletteCache,
   ) {
     super(blockParserManager);
   }
@@ -78,7 +78,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     if (!block.data) return;
     const imageUrl = decodeBannerData(block.data)?.poster?.imageUrl;
     if (imageUrl === undefined) return;
-    const palette = HomePageColorManager.getInstance<Palette>().getPaletteGenerator(imageUrl);
+    const palette = this.palettes.getPaletteGenerator(imageUrl);
     this.paletteChangeListener.paletteChangeNotify(palette);
   }
 

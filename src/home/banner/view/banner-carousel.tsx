@@ -1,10 +1,16 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
 import { CarouselEngine, type CarouselTiming } from '../carousel/carousel-engine';
 import { bannerPageScale } from './banner-geometry';
+import { CarouselPageRests } from './carousel-page-rests';
 import { CarouselScrollEndNotification } from './carousel-scroll-end-notification';
 import './banner-carousel.css';
+
+/** What assistive technology calls the carousel, and each page as "n of m". */
+export const BANNER_CAROUSEL_LABEL = '活动横幅';
+export const bannerPageLabel = (page: number, count: number) => `第 ${page + 1} 张，共 ${count} 张`;
 
 export const BANNER_CAROUSEL_TIMING: Readonly<CarouselTiming> = { autoplayDelayMs: 4000, transitionMs: 1000 };
 
@@ -23,12 +29,13 @@ interface BannerCarouselProps {
  */
 export function BannerCarousel({ items, height, timing, onPageShown }: BannerCarouselProps) {
   const dispatch = useNotificationDispatch();
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const track = useRef<HTMLDivElement>(null);
   // Read by the engine's callbacks, which outlive any one build.
   const latest = useRef({ dispatch, onPageShown });
   latest.current = { dispatch, onPageShown };
   const count = items.length;
+  const rests = useMemo(() => Array.from({ length: count }, () => signal(0)), [count]);
 
   useLayoutEffect(() => {
     const engine = new CarouselEngine({
@@ -38,22 +45,38 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
       timing,
       pageScale: bannerPageScale,
       onSettled: (realIndex) => {
+        rests[realIndex].value += 1;
         latest.current.onPageShown(realIndex);
         latest.current.dispatch(new CarouselScrollEndNotification());
       },
     });
     return () => engine.destroy();
-  }, [count, timing]);
+  }, [count, timing, rests]);
 
   return (
-    <div class="banner-carousel" ref={root} style={{ height: `${height}px` }}>
+    // Only the page on screen is outside `inert`, so a reader meets one "n of m" page at a time.
+    <section
+      class="banner-carousel"
+      ref={root}
+      style={{ height: `${height}px` }}
+      aria-roledescription="轮播"
+      aria-label={BANNER_CAROUSEL_LABEL}
+    >
       <div class="banner-carousel__track" ref={track}>
         {items.map((item, index) => (
-          <div key={index} class="banner-carousel__page">
-            {item}
+          // A carousel's page is a labelled group; a fieldset would bring form semantics and styles.
+          // biome-ignore lint/a11y/useSemanticElements: the carousel pattern's group role
+          <div
+            key={index}
+            class="banner-carousel__page"
+            role="group"
+            aria-roledescription="幻灯片"
+            aria-label={bannerPageLabel(index, count)}
+          >
+            <CarouselPageRests.Provider value={rests[index]}>{item}</CarouselPageRests.Provider>
           </div>
         ))}
       </div>
-    </div>
+    </section>
   );
 }

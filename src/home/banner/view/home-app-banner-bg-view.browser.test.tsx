@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VEIL_BACKGROUND } from './banner-gradients';
 import { HomeAppBannerBg } from './home-app-banner-bg';
 import { HomeAppBannerBgView } from './home-app-banner-bg-view';
 
@@ -46,8 +47,10 @@ describe('HomeAppBannerBgView', () => {
     expect(layer('frost').getBoundingClientRect().height).toBe(window.innerHeight);
     expect(argbOf(getComputedStyle(layer('frost')).backgroundColor)).toBe(0x4deff3f6);
     expect(layer('veil').getBoundingClientRect().height).toBe(400);
-    expect(layer('veil').style.backgroundImage).toBe(
-      'linear-gradient(rgba(255, 255, 255, 0) 50%, rgba(239, 243, 246, 0.3) 100%)',
+    const veil = layer('veil').style.backgroundImage;
+    expect(veil.split('rgba').length).toBe(VEIL_BACKGROUND.split('rgba').length);
+    expect(veil).toMatch(
+      /^linear-gradient\(rgba\(255, 255, 255, 0\) 50%, .* rgba\(239, 243, 246, 0\.3\) 100%\)$/,
     );
   });
 
@@ -71,12 +74,14 @@ describe('HomeAppBannerBgView', () => {
 
   it('draws the glow from vibrant, light vibrant and muted, clear where one is absent', async () => {
     expect(layer('glow').style.backgroundImage).toBe(
-      'linear-gradient(to right, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0), rgba(0, 0, 0, 0))',
+      'linear-gradient(to right, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0) 50%, rgba(0, 0, 0, 0) 100%)',
     );
     bg.paletteChangeNotify({ vibrant: 0xff102030, muted: 0xff405060, darkMuted: 0xff000000 });
     await nextFrame();
-    expect(layer('glow').style.backgroundImage).toBe(
-      'linear-gradient(to right, rgb(16, 32, 48), rgba(0, 0, 0, 0), rgb(64, 80, 96))',
+    const glow = layer('glow').style.backgroundImage;
+    // The straight-alpha stops in between are the gradients' own business (their pixel test).
+    expect(glow).toMatch(
+      /^linear-gradient\(to right, rgb\(16, 32, 48\) 0%, .* rgba\(0, 0, 0, 0\) 50%, .* rgb\(64, 80, 96\) 100%\)$/,
     );
     bg.paletteChangeNotify(undefined);
     await nextFrame();

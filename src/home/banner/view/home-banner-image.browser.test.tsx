@@ -1,27 +1,31 @@
+import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../../../test/browser/until';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
-import { HomePageColorManager } from '../../rooms/home-page-color-manager';
+import { debugLog } from '../../../host/debug-console';
 import { HomePromotionBanner } from '../model/home-promotion-banner';
+import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { extractImagePalette } from '../palette/palette-extraction';
 import blueNarrowUrl from '../test-pictures/blue-narrow.svg?no-inline';
 import greyBlueUrl from '../test-pictures/grey-blue.svg?no-inline';
 import redWideUrl from '../test-pictures/red-wide.svg?no-inline';
+import { CarouselPageRests } from './carousel-page-rests';
 import { HomeBannerImage } from './home-banner-image';
 import { HomeBannerImageView } from './home-banner-image-view';
 import { PaletteGeneratorLoadedNotification } from './palette-generator-loaded-notification';
 
+vi.mock('../../../host/debug-console', () => ({ debugLog: vi.fn() }));
 vi.mock('../palette/palette-extraction', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../palette/palette-extraction')>();
   return { ...actual, extractImagePalette: vi.fn(actual.extractImagePalette) };
 });
 
 const absolute = (url: string) => new URL(url, location.href).href;
-const colors = () => HomePageColorManager.getInstance();
 
 let host: HTMLElement;
 let notifications: ViewNotification[];
+let palettes: BannerPaletteCache;
 
 function banner(imageUrl: string, title = 'Spring event', markText?: string) {
   return HomePromotionBanner.fromJson({
@@ -38,7 +42,7 @@ function show(view: HomeBannerImageView, data: HomePromotionBanner) {
         return true;
       }}
     >
-      <HomeBannerImage key={view.key} view={view} data={data} />
+      <HomeBannerImage key={view.key} view={view} data={data} palettes={palettes} />
     </NotificationListener>,
     host,
   );
@@ -54,10 +58,13 @@ beforeEach(() => {
   host.style.cssText = 'position: absolute; top: 0; left: 0; width: 375px;';
   document.body.append(host);
   notifications = [];
-  vi.mocked(extractImagePalette).mockClear();
+  palettes = new BannerPaletteCache();
+  vi.mocked(extractImagePalette).mockReset();
+  vi.mocked(debugLog).mockClear();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   render(null, host);
   host.remove();
 });
@@ -102,7 +109,11 @@ describe('HomeBannerImage layout on a 375-wide window', () => {
       new HomeBannerImageView('http://127.0.0.1:9/none.png'),
       banner('http://127.0.0.1:9/none.png', 'Hidden'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Refused with CORS, then refused plainly: the element of the second load has failed too.
+    await until(() => {
+      const img = host.querySelector<HTMLImageElement>('.banner-image__img');
+      return img !== null && !img.hasAttribute('crossorigin') && img.complete;
+    });
     expect(host.querySelector('.banner-image__title')).toBeNull();
     expect(getComputedStyle(host.querySelector('.banner-image__img')!).visibility).toBe('hidden');
 
@@ -124,7 +135,7 @@ describe('HomeBannerImage palette step', () => {
     };
     render(
       <NotificationListener onNotification={listen}>
-        <HomeBannerImage view={view} data={banner(url)} />
+        <HomeBannerImage view={view} data={banner(url)} palettes={palettes} />
       </NotificationListener>,
       host,
     );
@@ -132,7 +143,7 @@ describe('HomeBannerImage palette step', () => {
     expect(maskStyle()).toContain('rgba(0, 0, 0, 0) 100%');
     await until(() => maskStyle().includes('rgb(248, 0, 0) 100%'));
     // (255,0,0) quantises to (248,0,0): the one vibrant swatch.
-    expect(colors().getPaletteGenerator(url)).toEqual({ vibrant: 0xfff80000 });
+    expect(palettes.getPaletteGenerator(url)).toEqual({ vibrant: 0xfff80000 });
     expect(notifications).toHaveLength(1);
     expect(notifications[0]).toBeInstanceOf(PaletteGeneratorLoadedNotification);
     expect(maskAtNotification).toBeUndefined();
@@ -141,10 +152,10 @@ describe('HomeBannerImage palette step', () => {
 
   it('takes a cached palette on a second showing: no extraction, no notification', async () => {
     const url = absolute(redWideUrl);
-    colors().addPaletteGenerator(url, { vibrant: 0xfff80000 });
+    palettes.addPaletteGenerator(url, { vibrant: 0xfff80000 });
     show(new HomeBannerImageView(url), banner(url));
+    // The mask is set by the palette step itself, so the step is over.
     await until(() => maskStyle().includes('rgb(248, 0, 0) 100%'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(extractImagePalette).not.toHaveBeenCalled();
     expect(notifications).toHaveLength(0);
   });
@@ -154,9 +165,9 @@ describe('HomeBannerImage palette step', () => {
     vi.mocked(extractImagePalette).mockRejectedValueOnce(new Error('timed out'));
     const view = new HomeBannerImageView(url);
     show(view, banner(url, 'Before'));
-    await until(() => vi.mocked(extractImagePalette).mock.calls.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(colors().getPaletteGenerator(url)).toBeUndefined();
+    await until(() => vi.mocked(debugLog).mock.calls.length === 1);
+    expect(extractImagePalette).toHaveBeenCalledOnce();
+    expect(palettes.getPaletteGenerator(url)).toBeUndefined();
     expect(notifications).toHaveLength(0);
     expect(maskStyle()).toContain('rgba(0, 0, 0, 0)');
 
@@ -164,7 +175,48 @@ describe('HomeBannerImage palette step', () => {
     show(view, banner(url, 'After'));
     expect(host.querySelector('.banner-image__title')!.textContent).toBe('After');
     await until(() => notifications.length === 1);
-    expect(colors().getPaletteGenerator(url)).toEqual({ muted: 0xff607080 });
+    expect(palettes.getPaletteGenerator(url)).toEqual({ muted: 0xff607080 });
     expect(extractImagePalette).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries a failed extraction again when the banner comes to rest on screen, three tries in all', async () => {
+    const url = `${absolute(greyBlueUrl)}&case=retry`;
+    vi.mocked(extractImagePalette).mockRejectedValue(new Error('no palette after 15000 ms'));
+    const rests = signal(0);
+    const view = new HomeBannerImageView(url);
+    render(
+      <CarouselPageRests.Provider value={rests}>
+        <HomeBannerImage view={view} data={banner(url)} palettes={palettes} />
+      </CarouselPageRests.Provider>,
+      host,
+    );
+    await until(() => vi.mocked(debugLog).mock.calls.length === 1);
+    for (const tries of [2, 3]) {
+      rests.value += 1;
+      await until(() => vi.mocked(debugLog).mock.calls.length === tries);
+      expect(extractImagePalette).toHaveBeenCalledTimes(tries);
+    }
+    // The palette step runs on its 5 ms timer; past it, a fourth try would have started.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    rests.value += 1;
+    vi.advanceTimersByTime(10);
+    expect(extractImagePalette).toHaveBeenCalledTimes(3);
+    expect(palettes.getPaletteGenerator(url)).toBeUndefined();
+  });
+
+  it('after a palette is in, coming to rest again extracts nothing', async () => {
+    const url = `${absolute(redWideUrl)}&case=rest-after-success`;
+    const rests = signal(0);
+    render(
+      <CarouselPageRests.Provider value={rests}>
+        <HomeBannerImage view={new HomeBannerImageView(url)} data={banner(url)} palettes={palettes} />
+      </CarouselPageRests.Provider>,
+      host,
+    );
+    await until(() => palettes.getPaletteGenerator(url) !== undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    rests.value += 1;
+    vi.advanceTimersByTime(10);
+    expect(extractImagePalette).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
 import { logicalWidth } from '../../../host/platform';
 import { safeImageUrl } from '../../../utils/safe-image-url';
 import { HomeRecommendLabelView } from '../../common/home-recommend-label-view';
 import type { HomePromotionBanner } from '../model/home-promotion-banner';
+import type { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { bannerHeight, bannerLabelTop } from './banner-geometry';
+import { CarouselPageRests } from './carousel-page-rests';
 import { HomeBannerImageState } from './home-banner-image-state';
 import type { HomeBannerImageView } from './home-banner-image-view';
 import { HomeBannerMaskView } from './home-banner-mask';
@@ -15,22 +17,38 @@ interface HomeBannerImageProps {
   view: HomeBannerImageView;
   /** The block's current record: a changed title or tag shows at once. */
   data: HomePromotionBanner;
+  /** The page's palette cache. */
+  palettes: BannerPaletteCache;
 }
 
 type PictureState = 'loading' | 'ready' | 'failed';
 
 /** One banner page: picture, palette mask, title and corner tag, shown once the picture is there. */
-export function HomeBannerImage({ view, data }: HomeBannerImageProps) {
+export function HomeBannerImage({ view, data, palettes }: HomeBannerImageProps) {
   const dispatch = useNotificationDispatch();
-  const [state] = useState(() => new HomeBannerImageState(view));
+  const [state] = useState(() => new HomeBannerImageState(view, palettes));
   const [picture, setPicture] = useState<PictureState>('loading');
+  // First with CORS, for the palette; a host that refuses it gets a plain load, which it grants.
+  const [withCors, setWithCors] = useState(true);
   const image = useRef<HTMLImageElement>(null);
+  const rests = useContext(CarouselPageRests);
 
   useEffect(() => () => state.dispose(), [state]);
   // Every build with the picture schedules the palette step again.
   useEffect(() => {
-    if (picture === 'ready' && image.current) state.schedulePaletteStep(image.current, dispatch);
+    if (picture === 'ready' && image.current) {
+      state.schedulePaletteStep({ element: image.current, readable: withCors }, dispatch);
+    }
   });
+  useEffect(() => {
+    if (!rests) return;
+    let current = rests.peek();
+    return rests.subscribe((count) => {
+      if (count === current) return;
+      current = count;
+      state.settledOnScreen();
+    });
+  }, [rests, state]);
 
   const width = logicalWidth();
   const height = bannerHeight(width);
@@ -40,18 +58,20 @@ export function HomeBannerImage({ view, data }: HomeBannerImageProps) {
     <div class="banner-image" style={{ height: `${height}px` }}>
       <div class="banner-image__picture">
         {src && (
-          // crossOrigin comes before src: the pixels must be readable for the palette.
+          // crossOrigin comes before src: the pixels must be readable for the palette. The plain
+          // load is a new element, so no browser reuses the refused request's outcome for it.
           <img
+            key={withCors ? 'cors' : 'plain'}
             ref={image}
             class={ready ? 'banner-image__img banner-image__img--ready' : 'banner-image__img'}
-            crossOrigin="anonymous"
+            crossOrigin={withCors ? 'anonymous' : undefined}
             src={src}
             alt=""
             decoding="async"
             width={Math.max(0, width - 32)}
             height={height}
             onLoad={() => setPicture('ready')}
-            onError={() => setPicture('failed')}
+            onError={() => (withCors ? setWithCors(false) : setPicture('failed'))}
           />
         )}
       </div>
