@@ -5,8 +5,7 @@ import { buildDefines } from './dev/tools/build-config.ts';
 import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
-  // The transport's own tests run with it.
-  define: buildDefines(process.env, { parentFrameTransport: true }),
+  define: buildDefines(),
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
 
