@@ -5,8 +5,7 @@ import { buildDefines, internalSwitchDefines } from './dev/tools/build-config.ts
 import { chromiumArgs, chromiumPath, loopbackOnlyArgs } from './dev/tools/chromium-path.ts';
 
 const shared = {
-  // The transport's own tests run with it.
-  define: buildDefines(process.env, { parentFrameTransport: true }),
+  define: buildDefines(),
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
 // Vitest moves the entries of a project's define over to globals and deletes them from the object

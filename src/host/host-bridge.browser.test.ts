@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostBridge } from './host-bridge';
 import type { BridgeWindow } from './transport';
 
@@ -30,7 +30,11 @@ function fromChild(child: Window): string[] {
 const hostCall = (id: string) =>
   JSON.stringify({ kind: 'call', id, channel: 'c', method: 'ping', args: null });
 
+// The test runner does not apply the build's defines; the global stands in for the one that keeps
+// the parent-frame transport in development bundles.
+beforeEach(() => vi.stubGlobal('__QOZ_PARENT_FRAME_TRANSPORT__', true));
 afterEach(() => {
+  vi.unstubAllGlobals();
   for (const cleanup of cleanups.splice(0)) cleanup();
   for (const iframe of frames.splice(0)) iframe.remove();
 });

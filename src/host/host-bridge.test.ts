@@ -272,7 +272,7 @@ describe('HostBridge calls from the host', () => {
 });
 
 describe('parent-frame transport', () => {
-  // Node runs without the build's define; the global stands in for it.
+  // The test runner does not apply the build's defines; the global stands in for this one.
   beforeEach(() => vi.stubGlobal('__QOZ_PARENT_FRAME_TRANSPORT__', true));
   afterEach(() => vi.unstubAllGlobals());
 

@@ -54,8 +54,8 @@ export function detectTransport(
 
 /**
  * A release bundle has no parent-frame transport: a page at the harness origin that framed it
- * would otherwise become its host. Read at each start (not at load) so that node tests, which run
- * without the build's define, can switch it on through the global.
+ * would otherwise become its host. Read at each start (not at load) so that tests, which run
+ * without the build's defines, can switch it on through the global.
  */
 function parentFrameTransportBuilt(): boolean {
   return typeof __QOZ_PARENT_FRAME_TRANSPORT__ !== 'undefined' && __QOZ_PARENT_FRAME_TRANSPORT__;

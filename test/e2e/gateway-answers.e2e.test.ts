@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOG_CHANNEL } from '../../dev/host-simulator/host-simulator.ts';
 import { launchChromium, openModule } from '../../dev/tools/open-module.ts';
+import { ROUTES } from '../../src/net/routes.ts';
 import { moduleTarget } from './module-target.ts';
 
 // A gateway of our own, so that it can answer what no page service would: a runaway answer and
@@ -31,12 +32,16 @@ beforeAll(async () => {
   gateway = createServer((request, response) => {
     allowAnyOrigin(response);
     if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-    seen.paths.push(request.url ?? '');
     request.resume();
     if (request.url?.startsWith('/moved/')) {
       // Where a redirect points: nothing may arrive here.
+      seen.paths.push(`${request.method} ${request.url}`);
       return void response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"modules":[]}');
     }
+    // Only the page request is answered: the account portrait the host simulator names on the
+    // gateway would follow a redirect as any picture does.
+    if (request.url !== `/${ROUTES.getPage}`) return void response.writeHead(404).end();
+    seen.paths.push(`${request.method} ${request.url}`);
     if (mode === 'redirect307' || mode === 'redirect302') {
       const status = mode === 'redirect307' ? 307 : 302;
       return void response.writeHead(status, { Location: `${gatewayUrl}moved/page` }).end();
@@ -110,7 +115,7 @@ describe('gateway answers the module refuses', () => {
         expect(networkLines).toEqual([
           `POST ${gatewayUrl}zenu.qoz.qoz_page_main.QozPageMain/GetPage: redirect refused, nothing sent on`,
         ]);
-        expect(seen.paths.filter((path) => path.startsWith('/moved/'))).toEqual([]);
+        expect(seen.paths).toEqual([`POST /${ROUTES.getPage}`]);
       } finally {
         await opened.close();
       }
