@@ -64,4 +64,24 @@ describe('impressions on the whole page', () => {
     const ids = reports.map((params) => params.room_id ?? params.game_id ?? params.item_id ?? params.mod_id);
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  it('sends for a room card and a banner the very map their taps send', async () => {
+    const exposures = showWithHost({ result: null });
+    await until(() => kinds(exposures()).size === 4);
+    const host = shown!.host;
+    host.respond(COMMON_CHANNEL, 'handleClickEvent', { result: null });
+    const container = shown!.container;
+    container.querySelector<HTMLElement>('.room-grid__slot .tappable')!.click();
+    container.querySelector<HTMLElement>('.banner-carousel .tappable')!.click();
+    await until(() => host.calls(COMMON_CHANNEL, 'handleClickEvent').length === 2);
+    const taps = host
+      .calls(COMMON_CHANNEL, 'handleClickEvent')
+      .map((call) => (call.args as { reportParams: Params }).reportParams);
+    for (const tap of taps) {
+      const exposure = exposures().find(
+        (params) => params.mod_id === tap.mod_id && params.item_pos === tap.item_pos,
+      );
+      expect(exposure).toEqual({ ...tap, exposure_ms: exposure?.exposure_ms });
+    }
+  });
 });

@@ -8,7 +8,7 @@ import { type ExposureItem, IMPRESSION_RULES, ImpressionTracker } from './impres
  * page shows. Views only hand in the element that shows an item; the rule is the tracker's.
  */
 export class PageImpressions {
-  readonly tracker = new ImpressionTracker((params) => CommonMethodChannel.reportExposure(params));
+  private readonly tracker = new ImpressionTracker((params) => CommonMethodChannel.reportExposure(params));
   // The viewport as root: the feed's scroller and the carousel's track clip what they hide.
   private readonly observer = new IntersectionObserver(
     (entries) => {
