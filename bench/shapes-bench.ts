@@ -32,6 +32,8 @@ interface Shape {
   list(page: PageJson): Blocks | undefined;
   /** Entry `i` of the list, made from the list's own first entry. */
   entry(first: unknown, i: number): unknown;
+  /** The list's own entries stay ahead of the made ones (the page's real modules). */
+  keepOwn?: boolean;
 }
 
 const sectionBlocks = (page: PageJson, test: (m: ModuleJson) => boolean, section: number) =>
@@ -56,6 +58,7 @@ const SHAPES: Shape[] = [
     count: 100_000,
     shown: '.room-card',
     list: (page) => page.modules,
+    keepOwn: true,
     // The smallest module that shows something: one title in one linear section.
     entry: (_first, i) => ({
       module_id: `m${i}`,
@@ -119,7 +122,7 @@ function fill(shape: Shape, page: PageJson): { entries: number; bytes: number } 
   const base = JSON.stringify(page).length;
   const each = JSON.stringify(shape.entry(first, shape.count)).length + 1;
   const entries = Math.min(shape.count, Math.floor((ANSWER_LIMIT_BYTES - base) / each));
-  list.length = 0;
+  if (!shape.keepOwn) list.length = 0;
   for (let i = 0; i < entries; i += 1) list.push(shape.entry(first, i));
   return { entries, bytes: JSON.stringify(page).length };
 }
