@@ -137,19 +137,20 @@ interface ShapeRun {
   elements: number;
 }
 
-async function runShape(ctx: BenchContext, shape: Shape): Promise<ShapeRun> {
+/** One page load of a shape, or of the service's page as it is when `shape` is undefined. */
+async function runShape(ctx: BenchContext, shape: Shape | undefined): Promise<ShapeRun> {
   let filled = { entries: 0, bytes: 0 };
   const opened = await openBenchModule(ctx, {
     service: ctx.services.standard,
     cpuSlowdown: 1,
     reshapePage: (page) => {
-      filled = fill(shape, page);
+      filled = shape ? fill(shape, page) : { entries: 0, bytes: JSON.stringify(page).length };
     },
   });
   try {
     const shownAt = await opened.page.waitForFunction(
       (selector) => (document.querySelector(selector) ? performance.now() : 0),
-      shape.shown,
+      shape?.shown ?? '.room-card',
       { polling: 'raf', timeout: SHOWN_TIMEOUT_MS },
     );
     const at = (await shownAt.jsonValue()) as number;
@@ -172,6 +173,9 @@ async function runShape(ctx: BenchContext, shape: Shape): Promise<ShapeRun> {
  */
 export async function runShapesBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
   const figures: Figure[] = [];
+  // The same page as the service sends it: what every shape's first screen costs anyway.
+  const plain = await inLanes(lanes, runs, (ctx) => runShape(ctx, undefined));
+  const reference = median(plain.values.map((run) => run.longestTask));
   for (const shape of SHAPES) {
     const name = `longest task until the first screen, ${shape.count.toLocaleString('en')} ${shape.name}`;
     const outcome = await inLanes(lanes, runs, (ctx) => runShape(ctx, shape));
@@ -186,7 +190,7 @@ export async function runShapesBench(lanes: BenchContext[], runs: number): Promi
       group: GROUP,
       name,
       ours: ms(value, 0),
-      reference: '—',
+      reference: `${ms(reference, 0)} the page as sent`,
       ratio: '—',
       goal: GOAL,
       ...against(value, TASK_LIMIT_MS, ' ms'),
