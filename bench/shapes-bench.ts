@@ -32,6 +32,8 @@ interface Shape {
   list(page: PageJson): Blocks | undefined;
   /** Entry `i` of the list, made from the list's own first entry. */
   entry(first: unknown, i: number): unknown;
+  /** The list's own entries stay ahead of the made ones (the page's real modules). */
+  keepOwn?: boolean;
 }
 
 const sectionBlocks = (page: PageJson, test: (m: ModuleJson) => boolean, section: number) =>
@@ -56,6 +58,7 @@ const SHAPES: Shape[] = [
     count: 100_000,
     shown: '.room-card',
     list: (page) => page.modules,
+    keepOwn: true,
     // The smallest module that shows something: one title in one linear section.
     entry: (_first, i) => ({
       module_id: `m${i}`,
@@ -119,7 +122,7 @@ function fill(shape: Shape, page: PageJson): { entries: number; bytes: number } 
   const base = JSON.stringify(page).length;
   const each = JSON.stringify(shape.entry(first, shape.count)).length + 1;
   const entries = Math.min(shape.count, Math.floor((ANSWER_LIMIT_BYTES - base) / each));
-  list.length = 0;
+  if (!shape.keepOwn) list.length = 0;
   for (let i = 0; i < entries; i += 1) list.push(shape.entry(first, i));
   return { entries, bytes: JSON.stringify(page).length };
 }
@@ -134,19 +137,20 @@ interface ShapeRun {
   elements: number;
 }
 
-async function runShape(ctx: BenchContext, shape: Shape): Promise<ShapeRun> {
+/** One page load of a shape, or of the service's page as it is when `shape` is undefined. */
+async function runShape(ctx: BenchContext, shape: Shape | undefined): Promise<ShapeRun> {
   let filled = { entries: 0, bytes: 0 };
   const opened = await openBenchModule(ctx, {
     service: ctx.services.standard,
     cpuSlowdown: 1,
     reshapePage: (page) => {
-      filled = fill(shape, page);
+      filled = shape ? fill(shape, page) : { entries: 0, bytes: JSON.stringify(page).length };
     },
   });
   try {
     const shownAt = await opened.page.waitForFunction(
       (selector) => (document.querySelector(selector) ? performance.now() : 0),
-      shape.shown,
+      shape?.shown ?? '.room-card',
       { polling: 'raf', timeout: SHOWN_TIMEOUT_MS },
     );
     const at = (await shownAt.jsonValue()) as number;
@@ -169,6 +173,9 @@ async function runShape(ctx: BenchContext, shape: Shape): Promise<ShapeRun> {
  */
 export async function runShapesBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
   const figures: Figure[] = [];
+  // The same page as the service sends it: what every shape's first screen costs anyway.
+  const plain = await inLanes(lanes, runs, (ctx) => runShape(ctx, undefined));
+  const reference = median(plain.values.map((run) => run.longestTask));
   for (const shape of SHAPES) {
     const name = `longest task until the first screen, ${shape.count.toLocaleString('en')} ${shape.name}`;
     const outcome = await inLanes(lanes, runs, (ctx) => runShape(ctx, shape));
@@ -183,7 +190,7 @@ export async function runShapesBench(lanes: BenchContext[], runs: number): Promi
       group: GROUP,
       name,
       ours: ms(value, 0),
-      reference: '—',
+      reference: `${ms(reference, 0)} the page as sent`,
       ratio: '—',
       goal: GOAL,
       ...against(value, TASK_LIMIT_MS, ' ms'),

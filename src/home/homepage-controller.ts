@@ -7,6 +7,7 @@ import { NetworkUtils } from '../net/network-utils';
 import { ROUTES } from '../net/routes';
 import { isJsonObject } from '../utils/json';
 import { OneShotTimer } from '../utils/one-shot-timer';
+import { capPageAnswer } from './page-answer-caps';
 import { hideFourthModuleSecondSection, PageShapeError, splitFeedModules } from './page-modules';
 import { homePageRequestBody } from './page-request';
 
@@ -114,6 +115,7 @@ export class HomepageController {
 
   private async showPage(result: unknown, isRefresh: boolean): Promise<void> {
     if (!isJsonObject(result)) throw new PageShapeError('the page answer is not a JSON object');
+    capPageAnswer(result);
     const page = HomepageData.fromJson(result);
     if (!page.modules) throw new PageShapeError('modules: the page has no modules');
     hideFourthModuleSecondSection(page);
