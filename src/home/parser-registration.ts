@@ -2,7 +2,7 @@ import { UNEngine } from '../engine/un-engine';
 import type { Universal } from '../engine/universal';
 import { type HomeAppBannerBg, HomepageBannerBlockParser, HorizontalCarouselSectionParser } from './banner';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
-import { HomepageRecommendedRoomBlockParser } from './rooms/grid/homepage-recommended-room-block-parser';
+import { HomepageRecommendedRoomBlockParser } from './rooms/card/homepage-recommended-room-block-parser';
 import { VerticalStaggeredGridSectionParser } from './rooms/grid/vertical-staggered-grid-section-parser';
 import { HomepageRecommendedRoomTabBlockParser } from './rooms/tab-module/homepage-recommended-room-tab-block-parser';
 import { TabModuleParser, tabModuleItemSpecialCase } from './rooms/tab-module/tab-module-parser';
