@@ -317,7 +317,7 @@ export interface ScrollRecord {
   end: number;
 }
 
-/** A card's stand-in until it is built (see room-card-sketch.tsx). */
+/** A card's stand-in until it is built (see rooms/card/room-card-sketch.tsx). */
 const SKETCH = '.room-sketch__cover';
 /** After the scroll stops, by then every card on screen should be built. */
 const SKETCH_GRACE_MS = 150;

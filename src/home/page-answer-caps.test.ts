@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../engine/json';
 import { LogUtils } from '../host/log-utils';
+import type { JsonObject, JsonValue } from '../utils/json';
 import { capPageAnswer } from './page-answer-caps';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../engine/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { capList } from './common/list-caps';
 
 const TOP_BAR_MODULE_TYPE = 2;

@@ -13,7 +13,7 @@ import {
 } from './banner';
 import { HomepageRecommendedGameBlockParser, HorizontalFlowSectionParser } from './games';
 import { hostBuildLog, hostClickSink } from './host-engine-sinks';
-import { HomepageRecommendedRoomBlockParser } from './rooms/grid/homepage-recommended-room-block-parser';
+import { HomepageRecommendedRoomBlockParser } from './rooms/card/homepage-recommended-room-block-parser';
 import { VerticalStaggeredGridSectionParser } from './rooms/grid/vertical-staggered-grid-section-parser';
 import { HomepageRecommendedRoomTabBlockParser } from './rooms/tab-module/homepage-recommended-room-tab-block-parser';
 import { TabModuleParser } from './rooms/tab-module/tab-module-parser';

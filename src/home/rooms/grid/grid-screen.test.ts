@@ -28,17 +28,19 @@ describe('cardsOnScreen', () => {
 });
 
 describe('ScreenReport', () => {
-  it('reports a change of the cards on screen or of the number of cards, and nothing else', () => {
+  it('reports a change of the cards on screen, of the number of cards or of rest, and nothing else', () => {
     const report = vi.fn();
     const screen = new ScreenReport(report);
-    screen.look(layout, { top: 0, bottom: 150 });
-    screen.look(layout, { top: 10, bottom: 160 });
-    screen.look(layout, { top: 0, bottom: 250 });
-    screen.look(layoutMasonry([...heights, 0], geometry), { top: 0, bottom: 250 });
-    expect(report.mock.calls.map(([cards]) => [cards.first, cards.last])).toEqual([
-      [0, 3],
-      [0, 6],
-      [0, 6],
+    screen.look(layout, { top: 0, bottom: 150 }, true);
+    screen.look(layout, { top: 10, bottom: 160 }, true);
+    screen.look(layout, { top: 0, bottom: 250 }, false);
+    screen.look(layout, { top: 0, bottom: 250 }, true);
+    screen.look(layoutMasonry([...heights, 0], geometry), { top: 0, bottom: 250 }, true);
+    expect(report.mock.calls.map(([look]) => [look.first, look.last, look.settled])).toEqual([
+      [0, 3, true],
+      [0, 6, false],
+      [0, 6, true],
+      [0, 6, true],
     ]);
   });
 });

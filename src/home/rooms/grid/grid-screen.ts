@@ -8,6 +8,12 @@ export interface ScreenCards {
   lastShown: number;
 }
 
+/** What the state is told: the cards, and whether the feed has come to rest on them. */
+export interface ScreenLook extends ScreenCards {
+  /** False during a fling: the cards are on their way through, and gone before any answer. */
+  settled: boolean;
+}
+
 /**
  * Which cards the band shows, by the grid's own layout: a card of no height (one that shows
  * nothing) is never on screen. Taken afresh at every look, it cannot go stale the way counting
@@ -31,21 +37,25 @@ export function cardsOnScreen(layout: MasonryLayout, band: ViewBand): ScreenCard
 
 /** Hands the grid's state the cards on screen whenever they differ from the last ones handed. */
 export class ScreenReport {
-  private shown: ScreenCards = { first: -1, last: -1, lastShown: -1 };
+  private shown: ScreenLook = { first: -1, last: -1, lastShown: -1, settled: false };
   private cards = -1;
 
-  constructor(private readonly report: (cards: ScreenCards) => void) {}
+  constructor(private readonly report: (look: ScreenLook) => void) {}
 
-  /** A merge that changes the number of cards reports again: paging looks at the new last card. */
-  look(layout: MasonryLayout, band: ViewBand): void {
-    const now = cardsOnScreen(layout, band);
+  /**
+   * A merge that changes the number of cards reports again (paging looks at the new last card), and
+   * so does the end of a fling over the same cards.
+   */
+  look(layout: MasonryLayout, band: ViewBand, settled: boolean): void {
+    const now = { ...cardsOnScreen(layout, band), settled };
     const count = layout.heights.length;
     const before = this.shown;
     if (
       count === this.cards &&
       now.first === before.first &&
       now.last === before.last &&
-      now.lastShown === before.lastShown
+      now.lastShown === before.lastShown &&
+      now.settled === before.settled
     )
       return;
     this.shown = now;

@@ -4,8 +4,8 @@ import type { Block } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { NotificationListener } from '../../../engine/view/notifications';
 import { Utils } from '../../../utils/random-utils';
+import { HomepageRecommendedRoomBlockParser } from '../card/homepage-recommended-room-block-parser';
 import { RecommendRoomNotification } from '../tab-module/recommend-room-notification';
-import { HomepageRecommendedRoomBlockParser } from './homepage-recommended-room-block-parser';
 import { RecommendedRoomGridView } from './recommended-room-grid-view';
 import { RoomGridState } from './room-grid-state';
 import { fakeDeps, nextPageExtra, roomBlock, roomSection } from './room-grid-test-fixtures';
@@ -115,7 +115,7 @@ describe('room grid', () => {
     expect(first[0]).toBe(0);
     expect(first.length).toBeLessThan(40);
     expect(document.querySelectorAll('*').length).toBeLessThan(4000);
-    expect(report.mock.lastCall).toEqual([0, lastOnScreen(), 999]);
+    expect(report.mock.lastCall).toEqual([0, lastOnScreen(), 999, true]);
 
     feed.scrollTop = 50_000;
     await frames();
@@ -135,9 +135,9 @@ describe('room grid', () => {
     await expect
       .poll(() => onScreen.every((s) => s.isConnected && s.querySelector('.room-card') !== null))
       .toBe(true);
-    // By the layout, which the slots in the page now show too.
+    // By the layout, which the slots in the page now show too; the jump was a fling that ended.
     const indexes = onScreenIndexes();
-    expect(report.mock.lastCall).toEqual([Math.min(...indexes), Math.max(...indexes), 999]);
+    expect(report.mock.lastCall).toEqual([Math.min(...indexes), Math.max(...indexes), 999, true]);
   });
 
   it('asks for the seats of the cards on screen after a jump to the end and back to the top', async () => {

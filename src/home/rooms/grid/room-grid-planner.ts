@@ -4,9 +4,9 @@ import type { JsonObject } from '../../../utils/json';
 import { Utils } from '../../../utils/random-utils';
 import type { RoomCardAnimation } from '../card/room-card-animation';
 import type { RoomCardPlacement, RoomCardSeats } from '../card/room-card-context';
+import { RoomCardFactsCache } from '../card/room-card-facts';
 import type { TitleLineCounter } from '../card/room-title-lines';
 import { HomePageColorManager } from '../home-page-color-manager';
-import { RoomCardFactsCache } from './room-card-facts';
 import type { RoomGridState } from './room-grid-state';
 
 const MAX_ANIMATION_DELAY_MS = 2000;

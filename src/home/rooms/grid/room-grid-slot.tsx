@@ -11,9 +11,9 @@ import { debugLog } from '../../../host/debug-console';
 import { describeError } from '../../../host/host-errors';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
+import { RoomCardSketch } from '../card/room-card-sketch';
 import type { GridPlanCells } from './grid-plan-cells';
 import { memoView } from './memo-view';
-import { RoomCardSketch } from './room-card-sketch';
 import type { GridCardInputs, GridItemPlan } from './room-grid-planner';
 import type { RoomGridState } from './room-grid-state';
 

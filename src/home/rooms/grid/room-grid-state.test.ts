@@ -45,6 +45,18 @@ describe('cards on screen', () => {
     expect(deps.fetchData).toHaveBeenCalledTimes(pages ? 1 : 0);
   });
 
+  it('pages during a fling, and asks for seats only once the feed has come to rest', () => {
+    const section = roomSection(rooms(10), { extra_any_data: nextPageExtra(true) });
+    const { state, deps } = startGrid(section);
+    state.onScreen(4, 9, 9, false);
+    expect([deps.fetchData.mock.calls.length, deps.postSeats.mock.calls.length]).toEqual([1, 0]);
+    state.onScreen(4, 9, 9, true);
+    expect(deps.postSeats).toHaveBeenCalledWith(
+      { room_ids: ['r9', 'r8', 'r7', 'r6', 'r5', 'r4'] },
+      expect.any(AbortSignal),
+    );
+  });
+
   it('looks at the cards handed before it started once it starts', () => {
     const section = roomSection(rooms(3), { extra_any_data: nextPageExtra(true) });
     const fake = fakeDeps();

@@ -106,14 +106,19 @@ export class RoomGridState {
   /**
    * The cards on screen changed, as the grid's own layout places them (first and last -1 while
    * none is), or the last card that shows anything did. Paging asks for the next page once that
-   * card is on screen: a section whose last blocks show nothing still pages on.
+   * card is on screen: a section whose last blocks show nothing still pages on. Seats are asked
+   * for once the feed is `settled`: during a fling the cards would be gone before their answer,
+   * which would only cost frames of the fling.
    */
-  onScreen(first: number, last: number, lastShown: number): void {
+  onScreen(first: number, last: number, lastShown: number, settled = true): void {
     this.firstVisibleIndex = first < 0 ? NONE_ON_SCREEN : first;
     this.lastVisibleIndex = last;
     this.lastShownIndex = lastShown;
+    this.settled = settled;
     if (this.running) this.lookAtScreen();
   }
+
+  private settled = true;
 
   private lookAtScreen(): void {
     if (
@@ -125,7 +130,7 @@ export class RoomGridState {
       this.isLoadingNextPage = true;
       void this._requestNextPage();
     }
-    void this.seats._fetchRoomSeatData();
+    if (this.settled) void this.seats._fetchRoomSeatData();
   }
 
   _hasNextPage(section: Section): boolean {

@@ -53,7 +53,10 @@ export function RoomGridWindow({
   const measured = useRef(new WeakMap<Block, number>());
   const [measuredVersion, remeasure] = useReducer((count: number) => count + 1, 0);
   const [screen] = useState(
-    () => new ScreenReport(({ first, last, lastShown }) => state.onScreen(first, last, lastShown)),
+    () =>
+      new ScreenReport(({ first, last, lastShown, settled }) =>
+        state.onScreen(first, last, lastShown, settled),
+      ),
   );
   const layout = useMemo(
     () => layoutMasonry(heightsOf(plans, measured.current), geometry(cardWidth)),
@@ -86,7 +89,7 @@ export function RoomGridWindow({
   useEffect(() => {
     filled.current = true;
     // After the state started (the grid's own mount), and with the viewport measured.
-    screen.look(layout, viewport.current?.band ?? firstBand.band);
+    screen.look(layout, viewport.current?.band ?? firstBand.band, !viewport.current?.flinging);
     if (!pending) return;
     const frame = requestAnimationFrame(() => redraw(undefined));
     return () => cancelAnimationFrame(frame);
@@ -95,7 +98,7 @@ export function RoomGridWindow({
   useLayoutEffect(() => {
     const watched = new GridViewport(container.current!, () => {
       const { layout: now, range: shownRange } = shown.current;
-      screen.look(now, watched.band);
+      screen.look(now, watched.band, !watched.flinging);
       const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
     });

@@ -1,9 +1,9 @@
 import { Tappable } from '../../../engine/view/tappable';
 import { argbToCss } from '../../../utils/color-utils';
-import { coverColorFromText } from '../card/cover-color';
-import { roomTitleHeight } from '../card/room-card-metrics';
-import type { GridCardInputs } from './room-grid-planner';
-import '../card/home-recommend-card-view.css';
+import type { GridCardInputs } from '../grid/room-grid-planner';
+import { coverColorFromText } from './cover-color';
+import { roomTitleHeight } from './room-card-metrics';
+import './home-recommend-card-view.css';
 import './room-card-sketch.css';
 
 /**

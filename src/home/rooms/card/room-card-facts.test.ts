@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { roomBlock } from '../grid/room-grid-test-fixtures';
 import { RoomCardFactsCache } from './room-card-facts';
-import { roomBlock } from './room-grid-test-fixtures';
 
 const facts = new RoomCardFactsCache(() => 1);
 

@@ -1,8 +1,8 @@
 import type { Block } from '../../../engine/model';
-import type { RoomCardSeats } from '../card/room-card-context';
-import { roomCardHeight } from '../card/room-card-metrics';
-import type { TitleLineCounter } from '../card/room-title-lines';
+import type { RoomCardSeats } from './room-card-context';
+import { roomCardHeight } from './room-card-metrics';
 import { roomCardRecord } from './room-card-record';
+import type { TitleLineCounter } from './room-title-lines';
 
 /** What the grid needs to know of a room card without building it. */
 export interface RoomCardFacts {

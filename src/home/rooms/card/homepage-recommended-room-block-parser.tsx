@@ -2,9 +2,9 @@ import type { Block } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
-import { HomeRecommendRoomView } from '../card/home-recommend-room-view';
-import { freshUniqueKey } from '../card/unique-key';
+import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { roomCardRecord } from './room-card-record';
+import { freshUniqueKey } from './unique-key';
 
 /**
  * Room blocks (type 6). The card it returns takes no taps: the grid wraps each card in its own
