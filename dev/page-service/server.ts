@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { catalogPictures } from './content/catalog';
 import { type GatewayKind, resolveSettings } from './content/settings';
 import type { FaultSwitches } from './faults';
 import { createGatewayHandler } from './http/gateway-handler';
@@ -19,6 +20,12 @@ export interface PageServiceOptions {
   faults?: FaultSwitches;
   /** Clock of the seat answers (milliseconds since the epoch); tests move it instead of waiting. */
   now?: () => number;
+  /**
+   * Draws every catalogue picture before listening. Drawing holds the process, and a page
+   * request queued behind many first-time pictures can miss the page's 3 s receive time-out on a
+   * busy machine; this moves that work before the first request.
+   */
+  prewarmPictures?: boolean;
 }
 
 export interface RunningPageService {
@@ -35,6 +42,7 @@ export async function startPageService(options: PageServiceOptions = {}): Promis
   if (host !== '127.0.0.1') throw new RangeError('the page service listens on 127.0.0.1 only');
   let faults: FaultSwitches = { ...options.faults };
   const pictures = new PictureStore();
+  if (options.prewarmPictures) for (const [kind, name] of catalogPictures()) pictures.get(kind, name);
   const pending = new Set<NodeJS.Timeout>();
   const servers: Server[] = [];
 

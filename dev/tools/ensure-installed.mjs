@@ -1,5 +1,6 @@
-// Runs `npm install` before `npm start` when the installed packages are missing or older than the
-// lock file (someone pulled new dependencies); otherwise it does nothing, so a start stays quick.
+// Runs `npm install` before `npm start` and `npm test` when the installed packages are missing or
+// older than the lock file (someone pulled new dependencies); otherwise it does nothing, so a start
+// stays quick.
 import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -45,6 +45,14 @@ try {
     await module.locator('.home-feed').evaluate((feed, y) => feed.scrollTo(0, y), Number(values.scroll));
     await page.waitForLoadState('networkidle');
   }
+  // Not in the middle of a banner slide or a card animation (they pause between runs). A text,
+  // since the runner would wrap a function's inner functions in a helper the page does not have.
+  await module.locator('body').evaluate(`new Promise((resolve) => {
+    const giveUp = performance.now() + 5000;
+    const check = () =>
+      document.getAnimations().length === 0 || performance.now() > giveUp ? resolve() : requestAnimationFrame(check);
+    check();
+  })`);
   await page.screenshot({ path: values.out });
   console.log(`wrote ${values.out}`);
 } finally {

@@ -13,7 +13,13 @@ export interface E2eServices {
 // serves and transforms every browser test's modules, and a page request that waited behind
 // that work ran into the page's 3 s receive time-out on a busy machine.
 const root = join(import.meta.dirname, '..', '..');
-const service = await startPageService({ host: '127.0.0.1', productionPort: 0, testPort: 0, seed: 7 });
+const service = await startPageService({
+  host: '127.0.0.1',
+  productionPort: 0,
+  testPort: 0,
+  seed: 7,
+  prewarmPictures: true,
+});
 const bundle = await serveStatic(join(root, 'dist'), { host: '127.0.0.1', port: 0 });
 const ready: E2eServices = {
   moduleUrl: `${bundle.url}index.html`,

@@ -174,3 +174,16 @@ export const ROOM_COLORS: readonly string[] = [
 
 export const AVATAR_COUNT = 40;
 export const POSTER_COUNT = 30;
+
+/** Every picture the generated pages name, as [kind, name]; avatars of named players aside. */
+export function catalogPictures(): [string, string][] {
+  return [
+    ...Object.values(BANNERS).flatMap((set) =>
+      set.map((banner): [string, string] => ['banner', banner.picture]),
+    ),
+    ...GAMES.map((game): [string, string] => ['game', game.id]),
+    ...NOTICES.map((notice): [string, string] => ['notice', notice.icon]),
+    ...Array.from({ length: POSTER_COUNT }, (_, i): [string, string] => ['poster', `cover-${i + 1}`]),
+    ...Array.from({ length: AVATAR_COUNT }, (_, i): [string, string] => ['avatar', `face-${i + 1}`]),
+  ];
+}

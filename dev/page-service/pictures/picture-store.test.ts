@@ -1,6 +1,7 @@
 import { Vibrant } from 'node-vibrant/node';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { catalogPictures } from '../content/catalog';
 import { BANNER_SCENES } from './banner-art';
 import { corruptPng, PictureStore } from './picture-store';
 
@@ -44,6 +45,11 @@ describe('PictureStore', () => {
     ['an upper-case name', 'avatar', 'Face'],
   ])('has no picture for %s', (_case, kind, name) => {
     expect(store.get(kind, name)).toBeUndefined();
+  });
+
+  it('draws every picture the catalogue names', () => {
+    for (const [kind, name] of catalogPictures())
+      expect(store.get(kind, name), `${kind}/${name}`).toBeDefined();
   });
 
   it('hands out the cached buffer for a name it drew before', () => {

@@ -204,7 +204,11 @@ export function drawAvatar(name: string): Raster {
   return r;
 }
 
-/** Room covers: one of four patterns by name, so that neighbouring cards do not look alike. */
+/**
+ * Room covers: one of four patterns by name, so that neighbouring cards do not look alike.
+ * Stripes and rings are worked out per pixel in the background pass: as shapes they would each
+ * span the whole picture and cost a full pass apiece.
+ */
 export function drawPoster(name: string): Raster {
   const s = POSTER_SIZE;
   const hue = hueOf(name);
@@ -212,38 +216,39 @@ export function drawPoster(name: string): Raster {
   const r = new Raster(s, s);
   const a = hsl(hue, 0.55, 0.7);
   const b = hsl((hue + 50) % 360, 0.6, 0.45);
-  r.paint((x, y) => mix(a, b, (x + y) / (2 * s)));
-  const shape = (alpha: number) => hsl((hue + rng.int(0, 120)) % 360, 0.7, 0.75, alpha);
-  switch (rng.int(0, 3)) {
-    case 0:
-      for (let i = 0; i < 5; i++) r.circle(rng.int(0, s), rng.int(0, s), rng.int(30, 90), shape(150));
-      r.ring(s * 0.7, s * 0.3, 60, 14, hsl(hue, 0.3, 0.95, 180));
-      break;
-    case 1: {
-      const color = shape(160);
-      for (let x = -s; x < s; x += 56) {
-        r.polygon(
-          [
-            [x, s],
-            [x + 28, s],
-            [x + 28 + s, 0],
-            [x + s, 0],
-          ],
-          color,
-        );
-      }
-      break;
-    }
-    case 2: {
-      const color = shape(170);
-      for (let y = 28; y < s; y += 48)
-        for (let x = 28; x < s; x += 48) r.circle(x + ((y / 48) % 2) * 24, y, 10, color);
-      break;
-    }
-    default:
-      for (let ring = 0; ring < 5; ring++) r.ring(s * 0.3, s * 0.75, 40 + ring * 44, 16, shape(140));
+  const pattern = rng.int(0, 3);
+  const tint = hsl((hue + rng.int(0, 120)) % 360, 0.7, 0.75);
+  const ground = (x: number, y: number) => mix(a, b, (x + y) / (2 * s));
+  if (pattern === 1) {
+    // Diagonal stripes, 28 wide every 56, with a soft edge in place of sub-sampling.
+    r.paint((x, y) => mix(ground(x, y), tint, 0.6 * band((x - y + s) % 56, 28)));
+  } else if (pattern === 3) {
+    const cx = s * 0.3;
+    const cy = s * 0.75;
+    r.paint((x, y) => {
+      const d = Math.hypot(x - cx, y - cy);
+      return mix(ground(x, y), tint, d < 24 || d > 240 ? 0 : 0.55 * band((d - 24) % 44, 16));
+    });
+  } else r.paint(ground);
+  if (pattern === 0) {
+    for (let i = 0; i < 5; i++)
+      r.circle(rng.int(0, s), rng.int(0, s), rng.int(30, 90), withAlphaOf(tint, 150));
+    r.ring(s * 0.7, s * 0.3, 60, 14, hsl(hue, 0.3, 0.95, 180));
+  } else if (pattern === 2) {
+    const dot = withAlphaOf(tint, 170);
+    for (let y = 28; y < s; y += 48)
+      for (let x = 28; x < s; x += 48) r.circle(x + ((y / 48) % 2) * 24, y, 10, dot);
   }
   return r;
+}
+
+/** 1 inside [0, width) of a repeating band, fading to 0 over one pixel at each edge. */
+function band(offset: number, width: number): number {
+  return Math.max(0, Math.min(1, offset + 0.5, width - offset + 0.5));
+}
+
+function withAlphaOf(color: Rgba, alpha: number): Rgba {
+  return [color[0], color[1], color[2], alpha];
 }
 
 /**
