@@ -120,6 +120,29 @@ describe('CarouselEngine', () => {
     expect(pages.map(scaleOf)).toEqual([0.8, 1, 0.8]);
   });
 
+  it('draws every page at 0.8 + 0.2 × (1 − |d|) of where the track is drawn, at every moment of a step', () => {
+    mount(3, { autoplayDelayMs: 60_000, transitionMs: 1000 });
+    engine!.next();
+    const animations = [track, ...pages].flatMap((element) => element.getAnimations());
+    expect(animations).toHaveLength(3);
+    const drawn = (element: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(element).transform);
+    for (const time of [0, 50, 200, 400, 500, 600, 800, 950, 999]) {
+      for (const animation of animations) {
+        animation.pause();
+        animation.currentTime = time;
+      }
+      const position = -drawn(track).m41 / WIDTH;
+      expect(position).toBeGreaterThanOrEqual(0);
+      expect(position).toBeLessThanOrEqual(1);
+      // Half the time on the `ease` curve is 80 % of the way.
+      if (time === 500) expect(position).toBeCloseTo(0.8024, 3);
+      for (const page of pages) {
+        const distance = Math.min(1, Math.abs(Number.parseFloat(page.style.left) / 100 - position));
+        expect(drawn(page).a).toBeCloseTo(0.8 + 0.2 * (1 - distance), 4);
+      }
+    }
+  });
+
   it('loops both ways: dragged back from the first page to the last, stepped on from the last to the first', async () => {
     mount(3, { autoplayDelayMs: 60_000, transitionMs: 100 });
     pointer('pointerdown', pages[0], 100);
