@@ -15,6 +15,7 @@ import {
   saveStaticFirstScreen,
 } from './first-screen-bench.ts';
 import { type GridRun, runGridBench, startGridReference } from './grid-bench.ts';
+import { runIdleBench } from './idle-bench.ts';
 import { runInteractionBench } from './interaction-bench.ts';
 import { runMemoryBench } from './memory-bench.ts';
 import { runBannerBench, runPaletteBench } from './palette-bench.ts';
@@ -34,6 +35,7 @@ const BENCHES = [
   'memory',
   'grid',
   'shapes',
+  'idle',
 ] as const;
 type BenchName = (typeof BENCHES)[number];
 
@@ -127,6 +129,10 @@ try {
   if (wanted('palette')) {
     log('banner autoplay');
     results.push(await runBannerBench(contexts, runs));
+  }
+  if (wanted('idle')) {
+    log('idle');
+    results.push(await runIdleBench(contexts, runs));
   }
   if (wanted('scroll')) {
     log('scroll');

@@ -49,15 +49,23 @@ async function openWithPictures(
   body: (page: Page, debug: string[]) => Promise<void>,
 ) {
   service.setFaults(fault ? { pictures: fault } : {});
-  const opened = await openModule(browser, {
-    moduleUrl: inject('moduleUrl'),
-    productionGateway: service.productionUrl,
-    testGateway: service.testUrl,
-  });
   const debug: string[] = [];
   const errors: string[] = [];
-  opened.page.on('console', (message) => debug.push(message.text()));
-  opened.page.on('pageerror', (error) => errors.push(error.message));
+  const opened = await openModule(
+    browser,
+    {
+      moduleUrl: inject('moduleUrl'),
+      productionGateway: service.productionUrl,
+      testGateway: service.testUrl,
+    },
+    {
+      // Listening before the page starts: the first banner may give up its palette at once.
+      beforeGoto: async (page) => {
+        page.on('console', (message) => debug.push(message.text()));
+        page.on('pageerror', (error) => errors.push(error.message));
+      },
+    },
+  );
   try {
     await opened.page.locator('.banner-image').first().waitFor();
     await body(opened.page, debug);

@@ -1,4 +1,4 @@
-import { OneShotTimer } from '../../../utils/one-shot-timer';
+import { OneShotTimer, type Schedule } from '../../../utils/one-shot-timer';
 
 /** What can hold autoplay still; it runs only while nothing does. */
 export type AutoplayHold = 'drag' | 'focus' | 'hidden' | 'reduced-motion';
@@ -10,14 +10,17 @@ export type AutoplayHold = 'drag' | 'focus' | 'hidden' | 'reduced-motion';
  * page does not come back to a run of steps).
  */
 export class AutoplayClock {
-  private readonly timer = new OneShotTimer();
+  private readonly timer: OneShotTimer;
   private readonly holds = new Set<AutoplayHold>();
   private started = false;
 
   constructor(
     readonly periodMs: number,
     private readonly step: () => void,
-  ) {}
+    schedule?: Schedule,
+  ) {
+    this.timer = new OneShotTimer(schedule);
+  }
 
   /** Whether a step is pending. */
   get running(): boolean {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { until } from '../../../../test/browser/until';
 import { CarouselEngine, type CarouselTiming } from './carousel-engine';
+import { ManualCarouselClock } from './manual-carousel-clock';
 
 const WIDTH = 300;
 const TRANSITION = 'transition-property: transform; transition-timing-function: ease;';
@@ -11,6 +12,7 @@ let track: HTMLElement;
 let pages: HTMLElement[];
 let engine: CarouselEngine | undefined;
 let settled: number[];
+let clock: ManualCarouselClock;
 
 function mount(count: number, timing: CarouselTiming, fill?: (page: HTMLElement, index: number) => void) {
   root = document.createElement('div');
@@ -27,7 +29,9 @@ function mount(count: number, timing: CarouselTiming, fill?: (page: HTMLElement,
   root.append(track);
   document.body.append(root);
   settled = [];
+  clock = new ManualCarouselClock();
   engine = new CarouselEngine({
+    clock,
     root,
     track,
     pages,
@@ -45,8 +49,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+/** Ends the running transitions of the track and pages at once; their end events follow. */
+function finishTransitions(): void {
+  for (const element of [track, ...pages])
+    for (const animation of element.getAnimations()) animation.finish();
+}
+
+/** Resolves at the next end of a track transition, as the engine would hear it. */
+const trackTransitionEnd = () =>
+  new Promise<void>((resolve) => {
+    const onEnd = (event: TransitionEvent) => {
+      if (event.target !== track) return;
+      track.removeEventListener('transitionend', onEnd);
+      resolve();
+    };
+    track.addEventListener('transitionend', onEnd);
+  });
 
 function pointer(type: string, target: EventTarget, clientX: number) {
   target.dispatchEvent(
@@ -82,7 +100,6 @@ describe('CarouselEngine', () => {
     expect(pages.map((page) => page.inert)).toEqual([false, true, true]);
     expect(pages.map(scaleOf)).toEqual([1, 0.8, 0.8]);
 
-    const started = performance.now();
     engine!.next();
     const eased = [['transform', 300, 'ease']];
     expect(transitionsOf(track)).toEqual(eased);
@@ -91,14 +108,39 @@ describe('CarouselEngine', () => {
     expect(transitionsOf(pages[2])).toEqual([]);
     expect(drawnAt(pages[1])).toBeGreaterThan(0);
 
+    // Short of the transition's end nothing settles: not the fallback, not the move itself.
+    clock.advance(299);
     expect(settled).toEqual([0]);
-    await until(() => settled.length === 2);
-    // Settled by the transition's end, not at once; frame and timer granularity allow some slack.
-    expect(performance.now() - started).toBeGreaterThan(200);
+    const ended = trackTransitionEnd();
+    finishTransitions();
+    await ended;
     expect(settled).toEqual([0, 1]);
     expect(drawnAt(pages[1])).toBeCloseTo(0, 3);
     expect(pages.map((page) => page.inert)).toEqual([true, false, true]);
     expect(pages.map(scaleOf)).toEqual([0.8, 1, 0.8]);
+  });
+
+  it('draws every page at 0.8 + 0.2 × (1 − |d|) of where the track is drawn, at every moment of a step', () => {
+    mount(3, { autoplayDelayMs: 60_000, transitionMs: 1000 });
+    engine!.next();
+    const animations = [track, ...pages].flatMap((element) => element.getAnimations());
+    expect(animations).toHaveLength(3);
+    const drawn = (element: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(element).transform);
+    for (const time of [0, 50, 200, 400, 500, 600, 800, 950, 999]) {
+      for (const animation of animations) {
+        animation.pause();
+        animation.currentTime = time;
+      }
+      const position = -drawn(track).m41 / WIDTH;
+      expect(position).toBeGreaterThanOrEqual(0);
+      expect(position).toBeLessThanOrEqual(1);
+      // Half the time on the `ease` curve is 80 % of the way.
+      if (time === 500) expect(position).toBeCloseTo(0.8024, 3);
+      for (const page of pages) {
+        const distance = Math.min(1, Math.abs(Number.parseFloat(page.style.left) / 100 - position));
+        expect(drawn(page).a).toBeCloseTo(0.8 + 0.2 * (1 - distance), 4);
+      }
+    }
   });
 
   it('loops both ways: dragged back from the first page to the last, stepped on from the last to the first', async () => {
@@ -106,20 +148,21 @@ describe('CarouselEngine', () => {
     pointer('pointerdown', pages[0], 100);
     pointer('pointermove', document, 120);
     pointer('pointermove', document, 280);
-    await nextFrame();
+    clock.runFrame();
     expect(engine!.position).toBeCloseTo(-0.6, 9);
     // The last page waits on the left of the first.
     expect(drawnAt(pages[2])).toBeCloseTo(-0.4, 3);
     expect(drawnAt(pages[0])).toBeCloseTo(0.6, 3);
     expect(scaleOf(pages[2])).toBeCloseTo(0.92, 9);
     pointer('pointerup', document, 280);
+    finishTransitions();
     await until(() => settled.length === 2);
     expect(settled).toEqual([0, 2]);
     expect(drawnAt(pages[2])).toBeCloseTo(0, 3);
 
     engine!.next();
-    await nextFrame();
     expect(drawnAt(pages[0])).toBeGreaterThan(drawnAt(pages[2]));
+    finishTransitions();
     await until(() => settled.length === 3);
     expect(settled).toEqual([0, 2, 0]);
     expect(engine!.position).toBe(0);
@@ -136,22 +179,28 @@ describe('CarouselEngine', () => {
     mount(3, { autoplayDelayMs: 60_000, transitionMs: 100 });
     pointer('pointerdown', pages[0], 200);
     for (const x of moves) pointer('pointermove', document, x);
-    if (pause) await sleep(150);
+    if (pause) clock.advance(150);
     for (const x of lastMoves) pointer('pointermove', document, x);
     pointer('pointerup', document, lastMoves.at(-1) ?? moves.at(-1)!);
+    finishTransitions();
     await until(() => settled.length === 2);
     expect(settled[1]).toBe(page);
     expect(drawnAt(pages[page])).toBeCloseTo(0, 3);
   });
 
   it('catches a page in flight and drags it on from where it is drawn', async () => {
-    // A transition long enough that a busy machine's late timer still lands inside it.
     mount(2, { autoplayDelayMs: 60_000, transitionMs: 1500 });
     engine!.next();
-    await sleep(150);
+    // Held a tenth of the way through the step, where the finger comes down.
+    for (const element of [track, ...pages]) {
+      for (const animation of element.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 150;
+      }
+    }
     pointer('pointerdown', pages[1], 200);
     pointer('pointermove', document, 190);
-    await nextFrame();
+    clock.runFrame();
     const caught = engine!.position;
     expect(caught).toBeGreaterThan(0);
     expect(caught).toBeLessThan(1);
@@ -160,11 +209,12 @@ describe('CarouselEngine', () => {
     expect(scaleOf(pages[1])).toBeCloseTo(0.8 + 0.2 * caught, 6);
     expect(engine!.autoplay.running).toBe(false);
     // Held by the drag past the end of the transition it stopped: no settling under the finger.
-    await sleep(1500);
+    clock.advance(2000);
     expect(settled).toEqual([0]);
     pointer('pointermove', document, 200);
-    await sleep(150);
+    clock.advance(150);
     pointer('pointerup', document, 200);
+    finishTransitions();
     await until(() => settled.length === 2);
     expect(settled[1]).toBe(Math.round(caught) % 2);
   });
@@ -174,13 +224,18 @@ describe('CarouselEngine', () => {
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     document.dispatchEvent(new Event('visibilitychange'));
     expect(engine!.autoplay.running).toBe(false);
-    await sleep(500);
-    expect(settled).toEqual([0]);
+    clock.advance(500);
+    expect(engine!.position).toBe(0);
     hidden.mockReturnValue(false);
     document.dispatchEvent(new Event('visibilitychange'));
-    const shown = performance.now();
+    // A fresh full period from the moment the page shows again.
+    clock.advance(199);
+    expect(engine!.position).toBe(0);
+    clock.advance(1);
+    expect(engine!.position).toBe(1);
+    finishTransitions();
     await until(() => settled.length === 2);
-    expect(performance.now() - shown).toBeGreaterThan(150);
+    expect(settled).toEqual([0, 1]);
   });
 
   it("holds autoplay while a page has keyboard focus, not for a tap's focus", async () => {
@@ -197,7 +252,8 @@ describe('CarouselEngine', () => {
     await until(() => engine!.autoplay.running);
     await userEvent.click(button);
     expect(document.activeElement).toBe(button);
-    await sleep(20);
+    // The hold is read in a microtask after focus moves; the click's round trip is long past it.
+    await Promise.resolve();
     expect(engine!.autoplay.running).toBe(true);
   });
 
@@ -205,7 +261,8 @@ describe('CarouselEngine', () => {
     const added = vi.spyOn(EventTarget.prototype, 'addEventListener');
     const removed = vi.spyOn(EventTarget.prototype, 'removeEventListener');
     mount(2, { autoplayDelayMs: 100, transitionMs: 300 });
-    await until(() => engine!.position === 1);
+    clock.advance(100);
+    expect(engine!.position).toBe(1);
     pointer('pointerdown', pages[1], 200);
     pointer('pointermove', document, 150);
     pointer('pointermove', document, 100);
@@ -232,7 +289,9 @@ describe('CarouselEngine', () => {
     const position = left.position;
     pointer('pointermove', document, 0);
     pointer('pointerup', document, 0);
-    await sleep(500);
+    expect(clock.pendingTimers).toBe(0);
+    clock.advance(1000);
+    clock.runFrame();
     expect(settled).toEqual([0]);
     expect(left.position).toBe(position);
     expect(left.autoplay.running).toBe(false);

@@ -1,5 +1,6 @@
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import { AutoplayClock } from './autoplay-clock';
+import { browserCarouselClock, type CarouselClock } from './carousel-clock';
 import { firstLapPosition, pageAt, pagePlaces, releaseTarget } from './carousel-positions';
 import { PointerDrag } from './pointer-drag';
 
@@ -22,6 +23,8 @@ export interface CarouselOptions {
   pageScale: (distance: number) => number;
   /** The page on screen, each time the carousel comes to rest: once as it starts, then after every move. */
   onSettled: (page: number) => void;
+  /** Timers, frames and event times; the browser's unless a test drives them. */
+  clock?: CarouselClock;
 }
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
@@ -30,11 +33,14 @@ const FLICK_PX_PER_MS = 0.3;
 // The transition starts at the next frame, not when it is set; its end event comes a little later.
 const SETTLE_GRACE_MS = 100;
 
-const engines = new WeakMap<Element, CarouselEngine>();
+// Only test builds keep a registry: `vite build` fixes the mode to "production", so the minifier
+// drops the map and every use of it, and the shipped bundle has no way in from outside.
+const engines: WeakMap<Element, CarouselEngine> | undefined =
+  import.meta.env.MODE === 'test' ? new WeakMap() : undefined;
 
-/** The carousel running on `root`, for tests and tools that look in from outside. */
+/** The carousel running on `root`, for tests that look in from outside; nothing in a build. */
 export function carouselOn(root: Element): CarouselEngine | undefined {
-  return engines.get(root);
+  return engines?.get(root);
 }
 
 /**
@@ -53,26 +59,37 @@ export class CarouselEngine {
   private dragging = false;
   private dragStart = 0;
   private dragWidth = 1;
-  private frame = 0;
+  private cancelFrame: (() => void) | undefined;
   private destroyed = false;
-  private readonly settleTimer = new OneShotTimer();
+  private readonly clock: CarouselClock;
+  private readonly settleTimer: OneShotTimer;
   private readonly drag: PointerDrag | undefined;
   private readonly motion: MediaQueryList;
+  private readonly written = new Map<
+    HTMLElement,
+    Partial<Record<'left' | 'transform' | 'transitionDuration', string>>
+  >();
 
   constructor(private readonly options: CarouselOptions) {
     const { root, track, pages, timing } = options;
     const looping = pages.length > 1;
+    this.clock = options.clock ?? browserCarouselClock;
+    this.settleTimer = new OneShotTimer(this.clock.schedule);
     this.places = pagePlaces(pages.length, 0, 0);
-    this.autoplay = new AutoplayClock(timing.autoplayDelayMs, () => this.next());
+    this.autoplay = new AutoplayClock(timing.autoplayDelayMs, () => this.next(), this.clock.schedule);
     this.motion = window.matchMedia(REDUCED_MOTION);
-    engines.set(root, this);
+    engines?.set(root, this);
     track.addEventListener('transitionend', this.onTransitionEnd);
     if (looping) {
-      this.drag = new PointerDrag(root, {
-        begin: () => this.beginDrag(),
-        move: (dx) => this.moveDrag(dx),
-        end: (dx, velocity) => this.endDrag(dx, velocity),
-      });
+      this.drag = new PointerDrag(
+        root,
+        {
+          begin: () => this.beginDrag(),
+          move: (dx) => this.moveDrag(dx),
+          end: (dx, velocity) => this.endDrag(dx, velocity),
+        },
+        (event) => this.clock.eventTime(event),
+      );
       this.motion.addEventListener('change', this.onMotionChange);
       document.addEventListener('visibilitychange', this.onVisibilityChange);
       root.addEventListener('focusin', this.onFocusChange);
@@ -116,10 +133,10 @@ export class CarouselEngine {
   destroy(): void {
     const { root, track } = this.options;
     this.destroyed = true;
-    engines.delete(root);
+    engines?.delete(root);
     this.autoplay.stop();
     this.settleTimer.cancel();
-    cancelAnimationFrame(this.frame);
+    this.cancelFrame?.();
     this.drag?.destroy();
     track.removeEventListener('transitionend', this.onTransitionEnd);
     this.motion.removeEventListener('change', this.onMotionChange);
@@ -146,17 +163,17 @@ export class CarouselEngine {
 
   private moveDrag(dx: number): void {
     this.position = this.dragStart - dx / this.dragWidth;
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+    if (this.cancelFrame) return;
+    this.cancelFrame = this.clock.beforeFrame(() => {
+      this.cancelFrame = undefined;
       this.place(this.position, this.position);
       this.paint();
     });
   }
 
   private endDrag(dx: number, velocity: number): void {
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
     this.dragging = false;
     this.position = this.dragStart - dx / this.dragWidth;
     // Drawn where the pointer let go before the transition starts, not a frame behind.
@@ -186,7 +203,8 @@ export class CarouselEngine {
     this.setDuration(timing.transitionMs);
     // Pages off screen cannot take focus, so the keyboard never reaches a banner that is not shown.
     pages.forEach((page, index) => {
-      page.inert = this.places[index] !== this.position;
+      const inert = this.places[index] !== this.position;
+      if (page.inert !== inert) page.inert = inert;
     });
     this.options.onSettled(this.page);
     // A drag stopped autoplay; it comes back with a fresh period now that the carousel is at rest.
@@ -231,21 +249,41 @@ export class CarouselEngine {
 
   private applyPlaces(): void {
     this.options.pages.forEach((page, index) => {
-      page.style.left = `${this.places[index] * 100}%`;
+      this.write(page, 'left', `${this.places[index] * 100}%`);
     });
   }
 
   private paint(): void {
     const { track, pages, pageScale } = this.options;
-    track.style.transform = `translate3d(${-this.position * 100}%, 0, 0)`;
+    this.write(track, 'transform', `translate3d(${-this.position * 100}%, 0, 0)`);
     pages.forEach((page, index) => {
-      page.style.transform = `scale(${pageScale(this.places[index] - this.position)})`;
+      this.write(page, 'transform', `scale(${pageScale(this.places[index] - this.position)})`);
     });
   }
 
   private setDuration(ms: number): void {
     const { track, pages } = this.options;
-    for (const element of [track, ...pages]) element.style.transitionDuration = `${ms}ms`;
+    for (const element of [track, ...pages]) this.write(element, 'transitionDuration', `${ms}ms`);
+  }
+
+  /**
+   * Writes a style only when it changes. A step moves two pages of many; every other page keeps
+   * its place and scale, and rewriting them would cost each a style pass at the start and the end
+   * of every step while the page sits idle.
+   */
+  private write(
+    element: HTMLElement,
+    property: 'left' | 'transform' | 'transitionDuration',
+    value: string,
+  ): void {
+    let written = this.written.get(element);
+    if (!written) {
+      written = {};
+      this.written.set(element, written);
+    }
+    if (written[property] === value) return;
+    written[property] = value;
+    element.style[property] = value;
   }
 
   /**

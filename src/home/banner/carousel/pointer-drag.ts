@@ -31,6 +31,8 @@ export class PointerDrag {
   constructor(
     private readonly target: HTMLElement,
     private readonly handlers: DragHandlers,
+    /** When an event happened, in milliseconds: the event's own time stamp unless a test clock says. */
+    private readonly eventTime: (event: Event) => number = (event) => event.timeStamp,
   ) {
     target.addEventListener('pointerdown', this.onDown);
     target.addEventListener('click', this.onClick, true);
@@ -52,7 +54,7 @@ export class PointerDrag {
     this.lastDx = 0;
     this.swallowClick = false;
     this.velocity = new VelocityTracker();
-    this.velocity.add(event.clientX, event.timeStamp);
+    this.velocity.add(event.clientX, this.eventTime(event));
     document.addEventListener('pointermove', this.onMove);
     document.addEventListener('pointerup', this.onUp);
     document.addEventListener('pointercancel', this.onCancel);
@@ -72,7 +74,7 @@ export class PointerDrag {
       this.capture(event.pointerId);
       this.handlers.begin();
     }
-    this.velocity.add(event.clientX, event.timeStamp);
+    this.velocity.add(event.clientX, this.eventTime(event));
     this.lastDx = dx;
     this.handlers.move(dx);
   };
@@ -80,7 +82,7 @@ export class PointerDrag {
   private readonly onUp = (event: PointerEvent) => {
     if (event.pointerId !== this.pointerId) return;
     const wasDragging = this.dragging;
-    this.velocity.add(event.clientX, event.timeStamp);
+    this.velocity.add(event.clientX, this.eventTime(event));
     const velocity = this.velocity.velocity();
     this.release();
     if (!wasDragging) return;

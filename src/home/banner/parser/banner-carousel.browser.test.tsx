@@ -6,6 +6,7 @@ import { BlockParserManager } from '../../../engine/registry/block-parser-manage
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { hostClickSink } from '../../host-engine-sinks';
 import { type CarouselEngine, carouselOn } from '../carousel/carousel-engine';
+import { ManualCarouselClock } from '../carousel/manual-carousel-clock';
 import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import type { Palette } from '../palette/palette';
 import { extractImagePalette } from '../palette/palette-extraction';
@@ -44,8 +45,10 @@ function showCarousel(
   urls: string[],
   timing = FAST,
   section = bannerSection(urls.map((imageUrl) => ({ imageUrl }))),
+  clock?: ManualCarouselClock,
 ) {
   parser.carouselTiming = timing;
+  parser.carouselClock = clock;
   render(parser.parse(section), host);
   return carouselOn(host.querySelector('.banner-carousel')!)!;
 }
@@ -68,8 +71,6 @@ function recordMoves(carousel: CarouselEngine): [number, number][] {
   });
   return moves;
 }
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 function deferredPalette() {
   let resolve!: (palette: Palette) => void;
@@ -162,14 +163,17 @@ describe('banner carousel', () => {
   });
 
   it('shows a single banner without autoplay or loop', async () => {
-    const carousel = showCarousel([pictureUrl('only')]);
+    const clock = new ManualCarouselClock();
+    const carousel = showCarousel([pictureUrl('only')], FAST, undefined, clock);
     expect(pages()).toHaveLength(1);
     expect(carousel.autoplay.running).toBe(false);
     pointer('pointerdown', pages()[0], 300);
     pointer('pointermove', document, 250);
     pointer('pointermove', document, 100);
     pointer('pointerup', document, 100);
-    await new Promise((resolve) => setTimeout(resolve, FAST.autoplayDelayMs + FAST.transitionMs + 100));
+    clock.advance(10 * FAST.autoplayDelayMs);
+    clock.runFrame();
+    expect(clock.pendingTimers).toBe(0);
     expect([carousel.position, carousel.page]).toEqual([0, 0]);
   });
 
@@ -235,15 +239,17 @@ describe('banner carousel', () => {
     const urls = ['a', 'b', 'c'].map((name) => pictureUrl(name));
     for (const url of urls) cache(url, {});
     const delay = 1500;
-    const carousel = showCarousel(urls, { autoplayDelayMs: delay, transitionMs: 100 });
+    const clock = new ManualCarouselClock();
+    const carousel = showCarousel(urls, { autoplayDelayMs: delay, transitionMs: 100 }, undefined, clock);
     const [shown, next] = shownAndNext(carousel);
     expect([scaleOf(shown), scaleOf(next)]).toEqual([1, 0.8]);
 
+    clock.advance(delay - 100);
     pointer('pointerdown', shown, 300);
     pointer('pointermove', document, 280);
     pointer('pointermove', document, 150);
     expect(carousel.autoplay.running).toBe(false);
-    await nextFrame();
+    clock.runFrame();
     const distance = carousel.position;
     expect(distance).toBeCloseTo(150 / 375, 6);
     expect(scaleOf(shown)).toBeCloseTo(0.8 + 0.2 * (1 - distance), 6);
@@ -256,11 +262,13 @@ describe('banner carousel', () => {
 
     pointer('pointerup', document, 150);
     await until(() => parser.currentIndex === 1);
-    const restedAt = performance.now();
     expect(carousel.autoplay.running).toBe(true);
-    await until(() => parser.currentIndex === 2, 3000);
     // A fresh period from the moment of rest, not what was left of the one the drag stopped.
-    expect(performance.now() - restedAt).toBeGreaterThanOrEqual(delay);
+    clock.advance(delay - 1);
+    expect(carousel.position).toBe(1);
+    clock.advance(1);
+    expect(carousel.position).toBe(2);
+    await until(() => parser.currentIndex === 2);
   });
 
   it('restarts autoplay after a drag let go where it started', async () => {

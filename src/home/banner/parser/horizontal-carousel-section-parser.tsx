@@ -8,6 +8,7 @@ import { withExposure } from '../../../engine/view/exposure-mark';
 import { NotificationListener, type ViewNotification } from '../../../engine/view/notifications';
 import { logicalWidth } from '../../../host/platform';
 import { capList } from '../../common/list-caps';
+import type { CarouselClock } from '../carousel/carousel-clock';
 import type { CarouselTiming } from '../carousel/carousel-engine';
 import { decodeBannerData } from '../model/home-promotion-banner';
 import type { BannerPaletteCache } from '../palette/banner-palette-cache';
@@ -26,6 +27,8 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
   currentIndex = 0;
   /** The carousel's autoplay period and transition; tests shorten them. */
   carouselTiming: CarouselTiming = BANNER_CAROUSEL_TIMING;
+  /** The browser's time unless a test drives the carousel's timers. */
+  carouselClock: CarouselClock | undefined;
 
   constructor(
     readonly paletteChangeListener: SwiperPaletteChangeListener,
@@ -57,6 +60,7 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
             items={items}
             height={height}
             timing={this.carouselTiming}
+            clock={this.carouselClock}
             onPageShown={(realIndex) => {
               // The incoming page of the transition that just ended: the banner now on screen.
               this.currentIndex = realIndex;

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
+import type { CarouselClock } from '../carousel/carousel-clock';
 import { CarouselEngine, type CarouselTiming } from '../carousel/carousel-engine';
 import { bannerPageScale } from './banner-geometry';
 import { CarouselPageRests } from './carousel-page-rests';
@@ -19,6 +20,7 @@ interface BannerCarouselProps {
   items: View[];
   height: number;
   timing: CarouselTiming;
+  clock?: CarouselClock;
   /** The real index of the page on screen, each time the carousel comes to rest; before the notification. */
   onPageShown: (realIndex: number) => void;
 }
@@ -27,7 +29,7 @@ interface BannerCarouselProps {
  * A looping, autoplaying page carousel. The engine only writes the pages' placement, transforms
  * and `inert`, none of which the view tree sets, so a rebuild of the items never disturbs a move.
  */
-export function BannerCarousel({ items, height, timing, onPageShown }: BannerCarouselProps) {
+export function BannerCarousel({ items, height, timing, clock, onPageShown }: BannerCarouselProps) {
   const dispatch = useNotificationDispatch();
   const root = useRef<HTMLElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -43,6 +45,7 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
       track: track.current!,
       pages: Array.from(track.current!.children) as HTMLElement[],
       timing,
+      clock,
       pageScale: bannerPageScale,
       onSettled: (realIndex) => {
         rests[realIndex].value += 1;
@@ -51,7 +54,7 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
       },
     });
     return () => engine.destroy();
-  }, [count, timing, rests]);
+  }, [count, timing, clock, rests]);
 
   return (
     // Only the page on screen is outside `inert`, so a reader meets one "n of m" page at a time.
