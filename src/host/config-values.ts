@@ -5,6 +5,8 @@ export interface HomeConfigValues {
   productionGateway: GatewayRoot;
   testGateway: GatewayRoot;
   harnessOrigin: HarnessOrigin;
+  /** Keep the last good page answer and show it at the next start while the fresh one loads. */
+  keepLastPage: boolean;
   /** One line per refused value, for the host log. */
   problems: string[];
 }
@@ -29,8 +31,12 @@ export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): Ho
     productionGateway: checkGatewayRoot('productionGateway', pick('productionGateway')),
     testGateway: checkGatewayRoot('testGateway', pick('testGateway')),
     harnessOrigin: checkHarnessOrigin('harnessOrigin', pick('harnessOrigin')),
+    keepLastPage: host.keepLastPage === true,
     problems,
   };
+  // Only a host turns it on; anything but a boolean leaves it off and says why.
+  if (host.keepLastPage !== undefined && host.keepLastPage !== null && typeof host.keepLastPage !== 'boolean')
+    problems.push('refused: keepLastPage must be true or false; it stays off');
   for (const key of KEYS) {
     const checked = values[key];
     if (!checked.ok && !('off' in checked)) problems.push(`refused: ${checked.reason}`);

@@ -20,8 +20,20 @@ describe('resolveHomeConfig', () => {
       productionGateway: { ok: true, url: 'https://gateway.example.com/' },
       testGateway: { ok: true, url: 'https://other.example.com/' },
       harnessOrigin: { ok: true, origin: 'http://127.0.0.1:5173' },
+      keepLastPage: false,
       problems: [],
     });
+  });
+
+  it.each([
+    [undefined, false, []],
+    [true, true, []],
+    [false, false, []],
+    ['true', false, ['refused: keepLastPage must be true or false; it stays off']],
+  ])('keepLastPage %j is %j', (value, on, problems) => {
+    const values = resolveHomeConfig({ keepLastPage: value }, build);
+    expect(values.keepLastPage).toBe(on);
+    expect(values.problems).toEqual(problems);
   });
 
   it('refuses a bad host value instead of falling back to the build value', () => {

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
+import { firstScreenGate } from '../../first-screen-gate';
 import { CarouselEngine, type CarouselTiming } from '../carousel/carousel-engine';
 import { bannerPageScale } from './banner-geometry';
 import { CarouselScrollEndNotification } from './carousel-scroll-end-notification';
@@ -29,6 +30,9 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
   const latest = useRef({ dispatch, onPageShown });
   latest.current = { dispatch, onPageShown };
   const count = items.length;
+  // The other pages (their pictures and palettes) wait until the first screen is painted; the
+  // first autoplay step comes seconds later, so each is ready before it is first shown.
+  const shown = firstScreenGate.isOpen.value ? count : 1;
 
   useLayoutEffect(() => {
     const engine = new CarouselEngine({
@@ -50,7 +54,7 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
       <div class="banner-carousel__track" ref={track}>
         {items.map((item, index) => (
           <div key={index} class="banner-carousel__page">
-            {item}
+            {index < shown ? item : null}
           </div>
         ))}
       </div>
