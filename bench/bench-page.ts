@@ -57,6 +57,8 @@ export interface OpenOptions extends Partial<InstrumentOptions> {
    * room module (its tick would mix with the autoplay).
    */
   leaveOut?: 'banner' | 'banner and notices' | 'rooms';
+  /** Runtime configuration keys beyond the gateways (`keepLastPage`). */
+  config?: Record<string, unknown>;
 }
 
 function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
@@ -92,6 +94,7 @@ export async function openBenchModule(ctx: BenchContext, options: OpenOptions): 
     },
     {
       fakeClock: options.fakeClock,
+      config: options.config,
       deviceScaleFactor: DEVICE_SCALE,
       beforeGoto: async (page) => {
         cdp = await prepare(page, options);
