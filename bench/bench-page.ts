@@ -59,6 +59,8 @@ export interface OpenOptions extends Partial<InstrumentOptions> {
   leaveOut?: 'banner' | 'banner and notices' | 'rooms';
   /** Runtime configuration keys beyond the gateways (`keepLastPage`). */
   config?: Record<string, unknown>;
+  /** Runs before navigation, after the bench's own set-up (routes that reshape the answer). */
+  beforeGoto?: (page: Page) => Promise<void>;
 }
 
 function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
@@ -104,6 +106,7 @@ export async function openBenchModule(ctx: BenchContext, options: OpenOptions): 
           }, options.gridSwitches);
         }
         if (options.leaveOut) await leaveModuleOut(page, options.leaveOut);
+        await options.beforeGoto?.(page);
       },
     },
   );

@@ -18,6 +18,7 @@ import { type GridRun, runGridBench, startGridReference } from './grid-bench.ts'
 import { runInteractionBench } from './interaction-bench.ts';
 import { runMemoryBench } from './memory-bench.ts';
 import { runBannerBench, runPaletteBench } from './palette-bench.ts';
+import { runPaletteMemoryBench } from './palette-memory-bench.ts';
 import { type BenchResult, renderTable, writeResults } from './report.ts';
 import { runScrollBench } from './scroll-bench.ts';
 import { SourceAttribution } from './source-attribution.ts';
@@ -141,6 +142,8 @@ try {
   if (wanted('memory')) {
     log('memory');
     results.push(await runMemoryBench(contexts, runs));
+    log('memory with 1,000 banners');
+    results.push(await runPaletteMemoryBench(contexts[0]));
   }
   if (wanted('grid')) {
     log('room grid');

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
 import { firstScreenGate } from '../../first-screen-gate';
@@ -30,9 +30,13 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
   const latest = useRef({ dispatch, onPageShown });
   latest.current = { dispatch, onPageShown };
   const count = items.length;
-  // The other pages (their pictures and palettes) wait until the first screen is painted; the
-  // first autoplay step comes seconds later, so each is ready before it is first shown.
-  const shown = firstScreenGate.isOpen.value ? count : 1;
+  const [resting, setResting] = useState(0);
+  // Only the page at rest and its two neighbours are built: a page holds a picture and its
+  // palette work, and a page may hold any number of banners. A neighbour is built at least one
+  // step before it comes on screen, so its palette is there when it does. Even the neighbours
+  // wait until the first screen is painted.
+  const built = (index: number) =>
+    index === resting || (firstScreenGate.isOpen.value && ringDistance(index, resting, count) <= 1);
 
   useLayoutEffect(() => {
     const engine = new CarouselEngine({
@@ -42,6 +46,7 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
       timing,
       pageScale: bannerPageScale,
       onSettled: (realIndex) => {
+        setResting(realIndex);
         latest.current.onPageShown(realIndex);
         latest.current.dispatch(new CarouselScrollEndNotification());
       },
@@ -54,10 +59,15 @@ export function BannerCarousel({ items, height, timing, onPageShown }: BannerCar
       <div class="banner-carousel__track" ref={track}>
         {items.map((item, index) => (
           <div key={index} class="banner-carousel__page">
-            {index < shown ? item : null}
+            {built(index) ? item : null}
           </div>
         ))}
       </div>
     </div>
   );
+}
+
+function ringDistance(a: number, b: number, count: number): number {
+  const apart = Math.abs(a - b) % count;
+  return Math.min(apart, count - apart);
 }
