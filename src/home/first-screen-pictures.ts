@@ -51,7 +51,7 @@ export function firstScreenPictures(feed: readonly Module[]): FirstScreenPicture
       const blocks = section.block_list?.blocks ?? [];
       if (section.section_layout_type === BANNER_LAYOUT && banners.length === 0) {
         // The banner's picture is read for its palette, so its element asks with CORS.
-        const url = firstUrl(blocks, (block) => safeImageUrl(decodeBannerData(block.data)?.poster?.imageUrl));
+        const url = blocks[0] && safeImageUrl(decodeBannerData(blocks[0].data)?.poster?.imageUrl);
         if (url) banners.push({ url, mode: 'anonymous' });
       } else if (section.section_layout_type === GAMES_LAYOUT && games.length === 0) {
         for (const block of blocks) {
@@ -63,14 +63,6 @@ export function firstScreenPictures(feed: readonly Module[]): FirstScreenPicture
     }
   }
   return [...rooms, ...banners, ...games];
-}
-
-function firstUrl(blocks: readonly Block[], urlOf: (block: Block) => string | undefined): string | undefined {
-  for (const block of blocks) {
-    const url = urlOf(block);
-    if (url) return url;
-  }
-  return undefined;
 }
 
 function gamePicture(block: Block): string | undefined {
