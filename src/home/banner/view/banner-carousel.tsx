@@ -1,3 +1,5 @@
+// Reads the first-screen gate's signal while rendering: the integration makes it re-render on a change.
+import '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
