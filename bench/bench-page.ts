@@ -61,8 +61,10 @@ export interface OpenOptions extends Partial<InstrumentOptions> {
   cpuSlowdown?: number;
   /** Rewrites the page answer on its way to the module (the answer's JSON, changed in place). */
   reshapePage?: (body: { modules?: ModuleJson[] }) => void;
-  /** Runtime configuration keys beyond the gateways (e.g. `impressions`). */
+  /** Runtime configuration keys beyond the gateways (`impressions`, `keepLastPage`). */
   config?: Record<string, unknown>;
+  /** Runs before navigation, after the bench's own set-up (routes that reshape the answer). */
+  beforeGoto?: (page: Page) => Promise<void>;
 }
 
 function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptions {
@@ -109,6 +111,7 @@ export async function openBenchModule(ctx: BenchContext, options: OpenOptions): 
         }
         if (options.leaveOut) await leaveModuleOut(page, options.leaveOut);
         if (options.reshapePage) await reshapePageAnswer(page, options.reshapePage);
+        await options.beforeGoto?.(page);
       },
     },
   );

@@ -13,7 +13,7 @@ import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from
 import { median } from './stats.ts';
 
 const GROUP = 'Time to content';
-const GOAL = '≤ 1.50× static limit';
+const GOAL = '≤ 1.25× static limit';
 export const STATIC_PAGE = 'static-first-screen.html';
 const PAINT_TIMEOUT_MS = 20_000;
 
@@ -86,6 +86,38 @@ function milestones(page: Page, identifier: string): Promise<Milestones> {
   }, identifier);
 }
 
+const WARM_GOAL = '≤ 1.00× static limit';
+const KEPT_PAGE_KEY = 'qoz.home.keptPage';
+
+/**
+ * A warm start: the module with `keepLastPage`, opened once in the context (which keeps the page
+ * in storage and the pictures in the HTTP cache), then opened again; the second start is timed.
+ */
+async function warmStartMs(ctx: BenchContext, identifier: string): Promise<number> {
+  const warm = await openBenchModule(ctx, {
+    service: ctx.services.standard,
+    tagGameCover: identifier === 'game-cover',
+    config: { keepLastPage: true },
+  });
+  try {
+    if (Number.isNaN(await paintTimeOf(warm.page, identifier, PAINT_TIMEOUT_MS))) return Number.NaN;
+    const kept = await warm.page
+      .waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_PAGE_KEY, { timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!kept) throw new Error('the first start kept no page');
+    // Pictures still arriving for the first start would be fetched again, not taken from the cache.
+    await pause(1000);
+    warm.opened?.host.pageReloading();
+    await warm.page.goto(warm.page.url());
+    return await paintTimeOf(warm.page, identifier, PAINT_TIMEOUT_MS);
+  } finally {
+    await warm.close();
+  }
+}
+
 /** Navigation start to the first room cover painted, ours and the static limit in each run. */
 export async function runFirstScreenBench(
   lanes: BenchContext[],
@@ -111,12 +143,16 @@ export async function runFirstScreenBench(
       await ours.close();
     }
     const limit = await openBenchUrl(ctx, `${ctx.bundleUrl}${STATIC_PAGE}`);
+    let staticMs: number;
+    let staticSteps: Milestones;
     try {
-      const staticMs = await paintTimeOf(limit.page, identifier, PAINT_TIMEOUT_MS);
-      return { oursMs, staticMs, steps, staticSteps: await milestones(limit.page, identifier) };
+      staticMs = await paintTimeOf(limit.page, identifier, PAINT_TIMEOUT_MS);
+      staticSteps = await milestones(limit.page, identifier);
     } finally {
       await limit.close();
     }
+    const warmMs = await warmStartMs(ctx, identifier).catch(() => Number.NaN);
+    return { oursMs, staticMs, steps, staticSteps, warmMs };
   });
   const pairs = outcome.values.filter((v) => Number.isFinite(v.oursMs) && Number.isFinite(v.staticMs));
   if (pairs.length === 0) {
@@ -134,7 +170,7 @@ export async function runFirstScreenBench(
     reference: `${ms(staticMs, 0)} (static limit)`,
     ratio: ratioOf(oursMs, staticMs),
     goal: GOAL,
-    ...against(oursMs / staticMs, 1.5, '×'),
+    ...against(oursMs / staticMs, 1.25, '×'),
   };
   const spread = `runs: ours ${pairs.map((p) => p.oursMs.toFixed(0)).join(', ')}; static ${pairs
     .map((p) => p.staticMs.toFixed(0))
@@ -152,5 +188,24 @@ export async function runFirstScreenBench(
     `painted ${oursMs.toFixed(0)}. Static limit: cover requested ${at('coverRequested', staticSteps)}, ` +
     `loaded ${at('coverLoaded', staticSteps)}, painted ${staticMs.toFixed(0)}.`;
   const details = [['## Time to content: where the time goes', '', breakdown].join('\n')];
-  return { figures: [figure], details };
+  const warmPairs = pairs.filter((p) => Number.isFinite(p.warmMs));
+  const warmName = 'warm start (keepLastPage, pictures in the HTTP cache) → first room cover painted';
+  let warm: Figure;
+  if (warmPairs.length === 0) {
+    warm = notMeasured(GROUP, warmName, WARM_GOAL, 'no warm start painted a room cover');
+  } else {
+    const warmMs = median(warmPairs.map((p) => p.warmMs));
+    warm = {
+      group: GROUP,
+      name: warmName,
+      ours: ms(warmMs, 0),
+      reference: `${ms(staticMs, 0)} (static limit, cold)`,
+      ratio: ratioOf(warmMs, staticMs),
+      goal: WARM_GOAL,
+      ...against(warmMs / staticMs, 1, '×'),
+    };
+    const runsNote = `runs: ${warmPairs.map((p) => p.warmMs.toFixed(0)).join(', ')} ms`;
+    warm.note = [warm.note, runsNote].filter(Boolean).join('; ');
+  }
+  return { figures: [figure, warm], details };
 }

@@ -19,6 +19,7 @@ import { runIdleBench } from './idle-bench.ts';
 import { runInteractionBench } from './interaction-bench.ts';
 import { runMemoryBench } from './memory-bench.ts';
 import { runBannerBench, runPaletteBench } from './palette-bench.ts';
+import { runPaletteMemoryBench } from './palette-memory-bench.ts';
 import { type BenchResult, renderTable, writeResults } from './report.ts';
 import { runScrollBench } from './scroll-bench.ts';
 import { runShapesBench } from './shapes-bench.ts';
@@ -154,6 +155,8 @@ try {
   if (wanted('memory')) {
     log('memory');
     results.push(await runMemoryBench(contexts, runs));
+    log('memory with 1,000 banners');
+    results.push(await runPaletteMemoryBench(contexts[0]));
   }
   if (wanted('grid')) {
     log('room grid');

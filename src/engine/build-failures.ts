@@ -91,8 +91,17 @@ export function buildWithParser<P>(
   return buildRecord(step, () => build(parser));
 }
 
+// Every failure counts, also one whose line was written before: a page with any is not clean.
+let failedRecords = 0;
+
+/** How many records failed to build or render since the page started. */
+export function failedRecordCount(): number {
+  return failedRecords;
+}
+
 /** The one line of a record that failed outside `buildRecord` (while its view rendered). */
 export function reportFailedRecord(path: string, error: unknown): void {
+  failedRecords += 1;
   once(`failed ${path}`, () => log.recordFailed(path, error));
 }
 

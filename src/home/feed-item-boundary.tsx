@@ -8,6 +8,9 @@ interface BoundaryProps {
   children?: ComponentChildren;
 }
 
+/** Items that failed to build since the page started: a page with such an item is not kept. */
+export const feedItemFailures = { count: 0 };
+
 /**
  * One bad feed item never blanks the page: an item whose views throw while rendering shows as the
  * empty view and writes the one line of a failed record. The boundary resets when the page is

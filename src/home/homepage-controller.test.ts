@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetEngineForTests, UNEngine } from '../engine/un-engine';
-import type { JsonValue } from '../utils/json';
-import { HomepageController, scrollAlpha } from './homepage-controller';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { FirstScreenGate } from './first-screen-gate';
+import { HomepageController, KEPT_PAGE_FLAG_WAIT_MS, scrollAlpha } from './homepage-controller';
+import { KEPT_PAGE_KEY, KeptPageStore } from './kept-page/kept-page-store';
 
 const net = vi.hoisted(() => ({
-  fetchData: vi.fn<(route: string, body: unknown) => Promise<JsonValue | null>>(),
+  fetchData: vi.fn<(route: string, body: unknown, gateway?: string) => Promise<JsonValue | null>>(),
 }));
 const channel = vi.hoisted(() => ({
+  queryTestEnvFlag: vi.fn(async () => false),
   queryShowMatchPlayerFlag: vi.fn(async () => true),
   showToast: vi.fn(async () => {}),
   setStatusBarStyle: vi.fn(),
@@ -43,6 +46,7 @@ function makeController() {
 beforeEach(() => {
   vi.clearAllMocks();
   channel.queryShowMatchPlayerFlag.mockResolvedValue(true);
+  channel.queryTestEnvFlag.mockResolvedValue(false);
 });
 
 describe('page load state machine', () => {
@@ -57,10 +61,15 @@ describe('page load state machine', () => {
     expect(widgetFactory.itemCount).toBe(2);
     expect(appbar.setData).toHaveBeenCalledWith(expect.objectContaining({ module_id: 'bar' }));
     expect(channel.showToast).not.toHaveBeenCalled();
-    expect(net.fetchData).toHaveBeenCalledWith('zenu.qoz.qoz_page_main.QozPageMain/GetPage', {
-      page_params: { page_id: '10000' },
-      page_context: { page_ctx: '0', page_size: '4' },
-    });
+    expect(net.fetchData).toHaveBeenCalledWith(
+      'zenu.qoz.qoz_page_main.QozPageMain/GetPage',
+      {
+        page_params: { page_id: '10000' },
+        page_context: { page_ctx: '0', page_size: '4' },
+      },
+      // The controller asked the flag itself: the gateway client does not ask again.
+      'production',
+    );
   });
 
   it('drops a trigger while a load runs', async () => {
@@ -166,5 +175,143 @@ describe('status bar style over the loading and error views', () => {
     expect(styles().at(-1)).toBe('dark');
     await controller.fetchData(true, true);
     expect(styles().at(-1)).toBe('light');
+  });
+});
+
+const keptTestPage = (id: string): JsonObject => ({ modules: [{ module_id: id, module_type: 0 }] });
+
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, value),
+  };
+}
+
+function setupKept(options: { kept?: JsonObject; clean?: boolean } = {}) {
+  resetEngineForTests();
+  const storage = memoryStorage();
+  const store = new KeptPageStore({
+    storage: () => storage,
+    now: () => 1_000_000,
+    bundleVersion: 'index-a1.js',
+  });
+  if (options.kept) store.keep('production', options.kept);
+  const gate = new FirstScreenGate();
+  gate.hold();
+  const widgetFactory = UNEngine.getInstance().getWidgetFactory();
+  const controller = new HomepageController({
+    widgetFactory,
+    appbar: { setAlpha: vi.fn(), setData: vi.fn() },
+    bannerBg: { setAlpha: vi.fn() },
+    firstScreen: gate,
+    keptPages: store,
+    renderedCleanly: async () => options.clean ?? true,
+  });
+  const shownId = () => widgetFactory.moduleAt(0)?.module_id;
+  const keptId = () => {
+    const read = store.read('production');
+    return read.ok ? (read.page.modules as { module_id: string }[])[0].module_id : undefined;
+  };
+  return { controller, gate, storage, shownId, keptId };
+}
+
+describe('kept page', () => {
+  it('shows the kept page at start instead of the loading view, then the fresh page in its place at the top', async () => {
+    let answer!: (value: JsonValue | null) => void;
+    net.fetchData.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { controller, gate, shownId, keptId } = setupKept({ kept: keptTestPage('kept') });
+    const load = controller.fetchData(false, true);
+    expect(controller.isLoading.value).toBe(false);
+    await vi.waitFor(() => expect(shownId()).toBe('kept'));
+    expect(controller.showsKeptPage.value).toBe(true);
+    // The controller asked the flag; the request goes to that gateway without asking again.
+    expect(net.fetchData).toHaveBeenCalledWith(expect.any(String), expect.any(Object), 'production');
+    answer(keptTestPage('fresh'));
+    await load;
+    // The fresh page waits until the kept page's first screen is painted.
+    expect(shownId()).toBe('kept');
+    gate.open();
+    await vi.waitFor(() => expect(shownId()).toBe('fresh'));
+    expect(controller.showsKeptPage.value).toBe(false);
+    await vi.waitFor(() => expect(keptId()).toBe('fresh'));
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('holds the fresh page while the feed is scrolled, and shows it back at the top', async () => {
+    net.fetchData.mockResolvedValue(keptTestPage('fresh'));
+    const { controller, gate, shownId } = setupKept({ kept: keptTestPage('kept') });
+    gate.open();
+    controller.onScroll(420);
+    await controller.fetchData(false, true);
+    expect(shownId()).toBe('kept');
+    controller.onScroll(12);
+    expect(shownId()).toBe('kept');
+    controller.onScroll(0);
+    expect(shownId()).toBe('fresh');
+  });
+
+  it('offline: a failed fresh request leaves the kept page on screen, and the next refresh tries again', async () => {
+    net.fetchData.mockResolvedValueOnce(null).mockResolvedValueOnce({ no: 'modules' });
+    const { controller, gate, shownId } = setupKept({ kept: keptTestPage('kept') });
+    gate.open();
+    await controller.fetchData(false, true);
+    expect(shownId()).toBe('kept');
+    expect(controller.isError.value).toBe(false);
+    // An answer that does not decode is logged as any failed load, and the kept page stays too.
+    await controller.fetchData(true, false);
+    expect(log.e).toHaveBeenCalledWith('loadPageData', 'Exception: modules: the page has no modules');
+    expect(controller.isError.value).toBe(false);
+    expect(shownId()).toBe('kept');
+    net.fetchData.mockResolvedValueOnce(keptTestPage('back'));
+    await controller.fetchData(true, false);
+    expect(shownId()).toBe('back');
+    expect(channel.showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a kept page that no longer decodes and starts with the loading view', async () => {
+    let answer!: (value: JsonValue | null) => void;
+    net.fetchData.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { controller, storage } = setupKept({ kept: { modules: 'not a list' } });
+    const load = controller.fetchData(false, true);
+    await vi.waitFor(() => expect(controller.isLoading.value).toBe(true));
+    expect(storage.getItem(KEPT_PAGE_KEY)).toBeNull();
+    answer(null);
+    await load;
+    expect(controller.isError.value).toBe(true);
+  });
+
+  it('shows the loading view when the host is slow to say which gateway', async () => {
+    vi.useFakeTimers();
+    try {
+      channel.queryTestEnvFlag.mockReturnValue(new Promise(() => {}));
+      const { controller } = setupKept({ kept: keptTestPage('kept') });
+      void controller.fetchData(false, true);
+      await vi.advanceTimersByTimeAsync(KEPT_PAGE_FLAG_WAIT_MS - 1);
+      expect(controller.isLoading.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.isLoading.value).toBe(true);
+      controller.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { rendered: 'cleanly', clean: true, kept: 'fresh' },
+    { rendered: 'with a failed item', clean: false, kept: undefined },
+  ])('keeps a fresh page that rendered $rendered', async ({ clean, kept }) => {
+    net.fetchData.mockResolvedValue(keptTestPage('fresh'));
+    const { controller, keptId } = setupKept({ clean });
+    await controller.fetchData(false, true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(keptId()).toBe(kept);
   });
 });

@@ -2,11 +2,14 @@ import { batch, computed, effect, signal } from '@preact/signals-core';
 import { HomepageData, type Module } from '../engine/model';
 import type { WidgetFactory } from '../engine/widget-factory';
 import { CommonMethodChannel } from '../host/common-method-channel';
+import { debugLog } from '../host/debug-console';
 import { LogUtils, withErrorPrefix } from '../host/log-utils';
 import { NetworkUtils } from '../net/network-utils';
 import { ROUTES } from '../net/routes';
 import { isJsonObject } from '../utils/json';
 import { OneShotTimer } from '../utils/one-shot-timer';
+import type { FirstScreenGate } from './first-screen-gate';
+import type { GatewayKind, KeptPageStore } from './kept-page/kept-page-store';
 import { capPageAnswer } from './page-answer-caps';
 import { hideFourthModuleSecondSection, PageShapeError, splitFeedModules } from './page-modules';
 import { homePageRequestBody } from './page-request';
@@ -26,10 +29,31 @@ export interface HomepageLayers {
   bannerBg: AlphaLayer;
   /** Scrolls the feed into the refresh dip when it is on screen; the view provides it. */
   dip?: () => void;
+  /** Asks for the first screen's pictures the moment a page is decoded, before any view is built. */
+  preloadFirstScreen?: (modules: readonly Module[]) => void;
+  /** Held by the page start until a room cover is painted; opened here when none will be. */
+  firstScreen?: FirstScreenGate;
+  /** The kept page, when the host turned `keepLastPage` on. */
+  keptPages?: KeptPageStore;
+  /**
+   * Resolves once the feed has shown what was just handed to it and the first screen is painted:
+   * true when no item failed to build. Only such a page is kept.
+   */
+  renderedCleanly?: () => Promise<boolean>;
+}
+
+/** A decoded page, ready to be handed to the feed and the top bar. */
+interface PageParts {
+  feed: Module[];
+  topBar: Module | undefined;
 }
 
 export const FADE_DISTANCE = 200;
 const PHYSICS_RESET_MS = 200;
+/** A page whose first screen shows no room cover (none, or one that fails) lets the rest start after this. */
+export const FIRST_SCREEN_FALLBACK_MS = 2000;
+/** How long a start with a kept page waits for the host's test flag before it shows the loading view. */
+export const KEPT_PAGE_FLAG_WAIT_MS = 300;
 
 export function scrollAlpha(offset: number): number {
   return Math.min(1, Math.max(0, offset / FADE_DISTANCE));
@@ -45,11 +69,22 @@ export class HomepageController {
   readonly useDefaultPhysics = signal(true);
   /** Bumped after every successful load so the feed builds its items again. */
   readonly pageVersion = signal(0);
+  /** The feed shows the kept page of an earlier start, not yet replaced by a fresh one. */
+  readonly showsKeptPage = signal(false);
   private isRequesting = false;
+  private started = false;
+  private scrollOffset = 0;
+  /** A fresh page that waits for the feed to be back at the top, to replace the kept one. */
+  private waitingPage: { parts: PageParts; isRefresh: boolean; keep: () => void } | undefined;
   private readonly physicsTimer = new OneShotTimer();
+  private readonly firstScreenTimer = new OneShotTimer();
+  private readonly flagWaitTimer = new OneShotTimer();
   private disposed = false;
   private feedOffset = 0;
   private readonly stopStatusBarSync: () => void;
+  private announceRequest!: () => void;
+  /** Settles when the first page request has left (or the first load ended before it could). */
+  readonly requestSent = new Promise<void>((sent) => (this.announceRequest = sent));
 
   constructor(private readonly layers: HomepageLayers) {
     // The loading and error views have nothing dark behind the status bar, so they want dark icons;
@@ -75,11 +110,13 @@ export class HomepageController {
 
   /** Every scroll change: alpha, status bar style, then the top bar and the banner background. */
   onScroll(offset: number): void {
+    this.scrollOffset = offset;
     const alpha = scrollAlpha(offset);
     this.feedOffset = offset;
     this.sendStatusBarStyle();
     this.layers.appbar.setAlpha(alpha);
     this.layers.bannerBg.setAlpha(alpha);
+    if (this.waitingPage && offset <= 0) this.showWaitingPage();
   }
 
   private sendStatusBarStyle(): void {
@@ -92,36 +129,112 @@ export class HomepageController {
   async fetchData(isRefresh: boolean, showLoading: boolean): Promise<void> {
     if (this.isRequesting) return;
     this.isRequesting = true;
-    this.isLoading.value = showLoading;
+    const kept = this.layers.keptPages;
+    // Only the start looks for a kept page; it shows instead of the loading view.
+    const warm = !this.started && kept !== undefined && kept.has();
+    this.started = true;
+    if (warm) this.flagWaitTimer.arm(KEPT_PAGE_FLAG_WAIT_MS, () => (this.isLoading.value = showLoading));
+    else this.isLoading.value = showLoading;
     this.useDefaultPhysics.value = false;
     this.layers.dip?.();
     this.physicsTimer.arm(PHYSICS_RESET_MS, () => {
       this.useDefaultPhysics.value = true;
     });
     try {
-      const result = await NetworkUtils.fetchData(ROUTES.getPage, homePageRequestBody());
+      // Asked here rather than by the gateway client: a kept page must know its gateway, and the
+      // page start must know when the request has left.
+      const gateway: GatewayKind = (await CommonMethodChannel.queryTestEnvFlag()) ? 'test' : 'production';
       if (this.disposed) return;
-      if (result === null) this.isError.value = true;
-      else await this.showPage(result, isRefresh);
+      this.flagWaitTimer.cancel();
+      if (warm && kept) await this.showKeptPage(kept, gateway, showLoading);
+      const answer = NetworkUtils.fetchData(ROUTES.getPage, homePageRequestBody(), gateway);
+      this.announceRequest();
+      const result = await answer;
+      if (this.disposed) return;
+      // Offline: the kept page stays on screen; the gateway client has logged why.
+      if (result === null) this.isError.value = !this.showsKeptPage.value;
+      else await this.takeFreshPage(result, isRefresh, gateway);
     } catch (error) {
       if (this.disposed) return;
-      this.isError.value = true;
+      this.isError.value = !this.showsKeptPage.value;
       LogUtils.e('loadPageData', withErrorPrefix(error));
     } finally {
+      this.announceRequest();
+      this.flagWaitTimer.cancel();
+      this.settleFirstScreen();
       this.isLoading.value = false;
       this.isRequesting = false;
     }
   }
 
-  private async showPage(result: unknown, isRefresh: boolean): Promise<void> {
+  private async showKeptPage(kept: KeptPageStore, gateway: GatewayKind, showLoading: boolean): Promise<void> {
+    const read = kept.read(gateway);
+    let parts: PageParts | undefined;
+    if (read.ok) {
+      try {
+        parts = await this.decodePage(read.page);
+      } catch (error) {
+        // A page this bundle cannot read is gone for good; the start goes on without it.
+        kept.drop();
+        debugLog('kept page dropped: it no longer decodes:', String(error));
+      }
+    } else debugLog('no kept page shown:', read.miss);
+    if (this.disposed) return;
+    if (!parts) {
+      this.isLoading.value = showLoading;
+      return;
+    }
+    this.showPage(parts, false);
+    this.showsKeptPage.value = true;
+  }
+
+  private async takeFreshPage(result: unknown, isRefresh: boolean, gateway: GatewayKind) {
+    const parts = await this.decodePage(result);
+    if (this.disposed) return;
+    const keep = () => {
+      const kept = this.layers.keptPages;
+      if (!kept || !isJsonObject(result)) return;
+      const version = this.pageVersion.value;
+      void this.layers.renderedCleanly?.().then((clean) => {
+        // A page replaced meanwhile is no longer the last one shown.
+        if (clean && !this.disposed && this.pageVersion.value === version) kept.keep(gateway, result);
+      });
+    };
+    if (!this.showsKeptPage.value) {
+      this.showPage(parts, isRefresh);
+      keep();
+      return;
+    }
+    // Nothing moves under the player's finger, nor competes with the kept page's first screen.
+    this.waitingPage = { parts, isRefresh, keep };
+    void this.layers.firstScreen?.whenOpen().then(() => this.showWaitingPage());
+    if (!this.layers.firstScreen) this.showWaitingPage();
+  }
+
+  /** Shows the fresh page that waits, once the first screen is painted and the feed is at the top. */
+  private showWaitingPage(): void {
+    const waiting = this.waitingPage;
+    if (!waiting || this.disposed || this.scrollOffset > 0) return;
+    if (this.layers.firstScreen && !this.layers.firstScreen.isOpen.value) return;
+    this.waitingPage = undefined;
+    this.showsKeptPage.value = false;
+    this.showPage(waiting.parts, waiting.isRefresh);
+    waiting.keep();
+  }
+
+  private async decodePage(result: unknown): Promise<PageParts> {
     if (!isJsonObject(result)) throw new PageShapeError('the page answer is not a JSON object');
     capPageAnswer(result);
     const page = HomepageData.fromJson(result);
     if (!page.modules) throw new PageShapeError('modules: the page has no modules');
     hideFourthModuleSecondSection(page);
+    // Before the flag query, which is a host round trip on iOS: the pictures need no flag.
+    this.layers.preloadFirstScreen?.(page.modules);
     const showMatchPlayer = await CommonMethodChannel.queryShowMatchPlayerFlag();
-    if (this.disposed) return;
-    const { feed, topBar } = splitFeedModules(page.modules, showMatchPlayer);
+    return splitFeedModules(page.modules, showMatchPlayer);
+  }
+
+  private showPage({ feed, topBar }: PageParts, isRefresh: boolean): void {
     batch(() => {
       this.layers.widgetFactory.setData(feed);
       this.layers.appbar.setData(topBar);
@@ -131,9 +244,19 @@ export class HomepageController {
     });
   }
 
+  /** An error view has no cover to wait for; content gets a limit on its wait. */
+  private settleFirstScreen(): void {
+    const gate = this.layers.firstScreen;
+    if (!gate || gate.isOpen.value || this.disposed) return;
+    if (this.isError.value) gate.open();
+    else this.firstScreenTimer.arm(FIRST_SCREEN_FALLBACK_MS, () => gate.open());
+  }
+
   dispose(): void {
     this.disposed = true;
     this.physicsTimer.cancel();
     this.stopStatusBarSync();
+    this.firstScreenTimer.cancel();
+    this.flagWaitTimer.cancel();
   }
 }

@@ -35,7 +35,15 @@ export class AccountMethodChannel {
     accountCallback = callback;
     installLoginChannelHandler();
   }
+
+  /** Also told of every account change, besides the listener: for what belongs to one account. */
+  static watchAccountChanges(watcher: () => void): void {
+    accountWatchers.add(watcher);
+    installLoginChannelHandler();
+  }
 }
+
+const accountWatchers = new Set<() => void>();
 
 export function installLoginChannelHandler(): void {
   loginChannel.setMethodCallHandler(handleLoginCall);
@@ -49,6 +57,7 @@ function handleLoginCall(call: MethodCall): JsonValue {
         `loginListener expects a map, got ${describeJson(call.arguments)}`,
       );
     }
+    for (const watcher of accountWatchers) watcher();
     accountCallback?.(call.arguments);
   }
   LogUtils.d(TAG, 'account change');

@@ -16,6 +16,8 @@ export interface HomeConfigValues {
   linkSchemes: LinkSchemes;
   /** Exposure reports of rooms, banners, games and notices; the host opts in. */
   impressions: boolean;
+  /** Keep the last good page answer and show it at the next start while the fresh one loads. */
+  keepLastPage: boolean;
   /** One line per refused value, for the host log. */
   problems: string[];
 }
@@ -42,8 +44,12 @@ export function resolveHomeConfig(hostConfig: unknown, buildConfig: unknown): Ho
     harnessOrigin: checkHarnessOrigin('harnessOrigin', pick('harnessOrigin')),
     linkSchemes: checkLinkSchemes('linkSchemes', pick('linkSchemes')),
     impressions: checkImpressions(host.impressions, problems),
+    keepLastPage: host.keepLastPage === true,
     problems,
   };
+  // Only a host turns it on; anything but a boolean leaves it off and says why.
+  if (host.keepLastPage !== undefined && host.keepLastPage !== null && typeof host.keepLastPage !== 'boolean')
+    problems.push('refused: keepLastPage must be true or false; it stays off');
   for (const key of KEYS) {
     const checked = values[key];
     if (!checked.ok && !('off' in checked)) problems.push(`refused: ${checked.reason}`);

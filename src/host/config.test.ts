@@ -22,6 +22,7 @@ describe('resolveHomeConfig', () => {
       harnessOrigin: { ok: true, origin: 'http://127.0.0.1:5173' },
       linkSchemes: { ok: true, schemes: ['qoz', 'https'] },
       impressions: false,
+      keepLastPage: false,
       problems: [],
     });
   });
@@ -36,6 +37,17 @@ describe('resolveHomeConfig', () => {
   ])('takes impressions only from the host, as a boolean: %s', (_name, value, on, problems) => {
     const values = resolveHomeConfig({ impressions: value }, { ...build, impressions: true });
     expect(values.impressions).toBe(on);
+    expect(values.problems).toEqual(problems);
+  });
+
+  it.each([
+    [undefined, false, []],
+    [true, true, []],
+    [false, false, []],
+    ['true', false, ['refused: keepLastPage must be true or false; it stays off']],
+  ])('keepLastPage %j is %j', (value, on, problems) => {
+    const values = resolveHomeConfig({ keepLastPage: value }, build);
+    expect(values.keepLastPage).toBe(on);
     expect(values.problems).toEqual(problems);
   });
 

@@ -14,11 +14,15 @@ export class NetworkUtils {
   /**
    * POSTs the body to the route on the gateway the host's test flag selects, asked afresh per
    * request. Yields the decoded answer, or null after any HTTP failure (logged once). A failing
-   * flag query is not caught: it fails the caller's wait.
+   * flag query is not caught: it fails the caller's wait. A caller that has just asked the flag
+   * itself (it must know where its answer came from) hands in the kind instead.
    */
-  static async fetchData(route: string, body: JsonObject): Promise<JsonValue | null> {
-    const useTestGateway = await CommonMethodChannel.queryTestEnvFlag();
-    const kind = useTestGateway ? 'test' : 'production';
+  static async fetchData(
+    route: string,
+    body: JsonObject,
+    gateway?: 'production' | 'test',
+  ): Promise<JsonValue | null> {
+    const kind = gateway ?? ((await CommonMethodChannel.queryTestEnvFlag()) ? 'test' : 'production');
     try {
       const root = gatewayRoot(kind);
       // A refused gateway fails like an unreachable one; nothing is ever posted to it.

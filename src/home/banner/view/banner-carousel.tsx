@@ -1,7 +1,9 @@
+// The signals integration also makes this view re-render when the first-screen gate opens.
 import { signal } from '@preact/signals';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
+import { firstScreenGate } from '../../first-screen-gate';
 import type { CarouselClock } from '../carousel/carousel-clock';
 import { CarouselEngine, type CarouselTiming } from '../carousel/carousel-engine';
 import { bannerPageScale } from './banner-geometry';
@@ -38,6 +40,13 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
   latest.current = { dispatch, onPageShown };
   const count = items.length;
   const rests = useMemo(() => Array.from({ length: count }, () => signal(0)), [count]);
+  const [resting, setResting] = useState(0);
+  // Only the page at rest and its two neighbours are built: a page holds a picture and its
+  // palette work, and a page may hold any number of banners. A neighbour is built at least one
+  // step before it comes on screen, so its palette is there when it does. Even the neighbours
+  // wait until the first screen is painted.
+  const built = (index: number) =>
+    index === resting || (firstScreenGate.isOpen.value && ringDistance(index, resting, count) <= 1);
 
   useLayoutEffect(() => {
     const engine = new CarouselEngine({
@@ -49,6 +58,7 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
       pageScale: bannerPageScale,
       onSettled: (realIndex) => {
         rests[realIndex].value += 1;
+        setResting(realIndex);
         latest.current.onPageShown(realIndex);
         latest.current.dispatch(new CarouselScrollEndNotification());
       },
@@ -76,10 +86,17 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
             aria-roledescription="幻灯片"
             aria-label={bannerPageLabel(index, count)}
           >
-            <CarouselPageRests.Provider value={rests[index]}>{item}</CarouselPageRests.Provider>
+            <CarouselPageRests.Provider value={rests[index]}>
+              {built(index) ? item : null}
+            </CarouselPageRests.Provider>
           </div>
         ))}
       </div>
     </section>
   );
+}
+
+function ringDistance(a: number, b: number, count: number): number {
+  const apart = Math.abs(a - b) % count;
+  return Math.min(apart, count - apart);
 }

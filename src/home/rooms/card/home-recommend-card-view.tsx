@@ -1,6 +1,7 @@
 import { useContext, useState } from 'preact/hooks';
 import { argbToCss } from '../../../utils/color-utils';
 import { HomeRecommendLabelView } from '../../common/home-recommend-label-view';
+import { firstScreenGate } from '../../first-screen-gate';
 import { HomePageColorManager } from '../home-page-color-manager';
 import type { HomeRecommendRoom } from '../model/home-recommend-room';
 import type { PlayerArea } from '../model/player-area';
@@ -90,6 +91,8 @@ function CoverPoster({ url, size }: { url: string | undefined; size: number }) {
       alt=""
       decoding="async"
       elementtiming="room-cover"
+      // What waits for the first screen starts once the first cover is on screen.
+      onLoad={() => firstScreenGate.coverLoaded()}
       onError={() => setFailed(true)}
     />
   );

@@ -1,0 +1,92 @@
+import type { Block, Module } from '../engine/model';
+import { safeImageUrl } from '../utils/safe-image-url';
+import { decodeBannerData } from './banner/model/home-promotion-banner';
+import { HomeRecommendGame } from './games/model/home-recommend-game';
+import { cardImageUrl } from './rooms/card/card-image-url';
+import { roomCardRecord } from './rooms/card/room-card-record';
+
+/** How the element that shows the picture asks for it: the browser reuses a response only for the same mode. */
+export type PictureMode = 'anonymous' | 'no-cors';
+
+export interface FirstScreenPicture {
+  url: string;
+  mode: PictureMode;
+}
+
+const BANNER_LAYOUT = 7;
+const GAMES_LAYOUT = 5;
+const GAME_BLOCK = 5;
+const ROOM_TAB_MODULE = 1;
+const ROOM_BLOCK = 6;
+/** The room tab module's first tab: its rooms come as the module's third section. */
+const FIRST_TAB_SECTION = 2;
+/** A phone's first screen shows the first row of the room grid (two cards) below banner and games. */
+const FIRST_SCREEN_ROOMS = 2;
+/** The games strip's first columns across the screen: a full-height card and two half-height ones. */
+const FIRST_SCREEN_GAMES = 3;
+
+/**
+ * The pictures the first screen shows, in the order to ask for them: the room covers of the grid's
+ * first row, the first banner, the first game cards. Each URL is the text its element will carry
+ * (after the same safety check), in the same CORS mode, so the element finds the response ready.
+ */
+export function firstScreenPictures(feed: readonly Module[]): FirstScreenPicture[] {
+  const rooms: FirstScreenPicture[] = [];
+  const banners: FirstScreenPicture[] = [];
+  const games: FirstScreenPicture[] = [];
+  for (const module of feed) {
+    if (module.module_type === ROOM_TAB_MODULE && rooms.length === 0) {
+      const blocks = module.sections?.[FIRST_TAB_SECTION]?.block_list?.blocks ?? [];
+      for (const block of blocks) {
+        if (rooms.length >= FIRST_SCREEN_ROOMS) break;
+        const url =
+          block.block_type === ROOM_BLOCK
+            ? cardImageUrl(roomCardRecord(block.data)?.poster?.imageUrl)
+            : undefined;
+        if (url) rooms.push({ url, mode: 'no-cors' });
+      }
+      continue;
+    }
+    for (const section of module.sections ?? []) {
+      const blocks = section.block_list?.blocks ?? [];
+      if (section.section_layout_type === BANNER_LAYOUT && banners.length === 0) {
+        // The banner's picture is read for its palette, so its element asks with CORS.
+        const url = blocks[0] && safeImageUrl(decodeBannerData(blocks[0].data)?.poster?.imageUrl);
+        if (url) banners.push({ url, mode: 'anonymous' });
+      } else if (section.section_layout_type === GAMES_LAYOUT && games.length === 0) {
+        for (const block of blocks) {
+          if (games.length >= FIRST_SCREEN_GAMES) break;
+          const url = block.block_type === GAME_BLOCK ? gamePicture(block) : undefined;
+          if (url) games.push({ url, mode: 'no-cors' });
+        }
+      }
+    }
+  }
+  return [...rooms, ...banners, ...games];
+}
+
+function gamePicture(block: Block): string | undefined {
+  try {
+    return safeImageUrl(HomeRecommendGame.fromJson(block.data, 'data').poster?.imageUrl);
+  } catch {
+    // The strip logs a card it cannot decode; a picture is only a head start.
+    return undefined;
+  }
+}
+
+/**
+ * Asks for the pictures now, while the views are still to be built. The requests are held until
+ * `release` (the elements have asked for them by then); a request let go earlier could be dropped.
+ */
+export function preloadPictures(pictures: readonly FirstScreenPicture[], release: Promise<void>): void {
+  if (typeof Image === 'undefined' || pictures.length === 0) return;
+  const held = pictures.map(({ url, mode }) => {
+    const image = new Image();
+    // Set before src: the mode is fixed when the request starts.
+    if (mode === 'anonymous') image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.src = url;
+    return image;
+  });
+  void release.then(() => held.splice(0));
+}

@@ -1,0 +1,121 @@
+import type { JsonObject, JsonValue } from '../../utils/json';
+import { isJsonObject } from '../../utils/json';
+
+export type GatewayKind = 'production' | 'test';
+
+export const KEPT_PAGE_KEY = 'qoz.home.keptPage';
+/** An answer larger than this (UTF-8) is not kept. */
+export const KEPT_PAGE_MAX_BYTES = 1024 * 1024;
+/** A kept page older than this is never shown. */
+export const KEPT_PAGE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+const RECORD_FORMAT = 1;
+
+export interface KeptPageStoreDeps {
+  /** The browser's storage; undefined, or throwing, where there is none (private mode, a bare WebView). */
+  storage(): Storage | undefined;
+  now(): number;
+  /** Changes with every build of the bundle: decoders of another build may read a page otherwise. */
+  bundleVersion: string;
+}
+
+/** Why a kept page was not shown, for the debug console. */
+export type KeptPageMiss =
+  'none' | 'no storage' | 'unreadable' | 'other bundle' | 'other gateway' | 'too old' | 'from the future';
+
+export type KeptPageRead = { ok: true; page: JsonObject } | { ok: false; miss: KeptPageMiss };
+
+/**
+ * The last good page answer in browser storage, with what makes it safe to show again: the
+ * gateway kind it came from, the bundle that showed it, and when. Every way storage can fail
+ * (absent, refused, full) counts as nothing kept: the page then starts as it would without.
+ * A record that breaks a rule is removed when it is read.
+ */
+export class KeptPageStore {
+  constructor(private readonly deps: KeptPageStoreDeps) {}
+
+  read(gateway: GatewayKind): KeptPageRead {
+    const storage = this.storage();
+    if (!storage) return { ok: false, miss: 'no storage' };
+    let text: string | null;
+    try {
+      text = storage.getItem(KEPT_PAGE_KEY);
+    } catch {
+      return { ok: false, miss: 'no storage' };
+    }
+    if (text === null) return { ok: false, miss: 'none' };
+    const miss = this.check(text, gateway);
+    if (typeof miss === 'string') {
+      this.drop();
+      return { ok: false, miss };
+    }
+    return { ok: true, page: miss };
+  }
+
+  /** Whether any record is there, of whatever kind: a start looks before it knows the gateway. */
+  has(): boolean {
+    try {
+      return this.storage()?.getItem(KEPT_PAGE_KEY) != null;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Keeps `page` (the answer as received); false when it is too large or storage refuses it. */
+  keep(gateway: GatewayKind, page: JsonObject): boolean {
+    const storage = this.storage();
+    if (!storage) return false;
+    const pageText = JSON.stringify(page);
+    if (new TextEncoder().encode(pageText).length > KEPT_PAGE_MAX_BYTES) {
+      // The older page no longer stands for what the service sends.
+      this.drop();
+      return false;
+    }
+    const record = `{"format":${RECORD_FORMAT},"gateway":${JSON.stringify(gateway)},"bundle":${JSON.stringify(
+      this.deps.bundleVersion,
+    )},"savedAt":${this.deps.now()},"page":${pageText}}`;
+    try {
+      storage.setItem(KEPT_PAGE_KEY, record);
+      return true;
+    } catch {
+      // Full or refused: an older record must not outlive the page it stood for.
+      this.drop();
+      return false;
+    }
+  }
+
+  drop(): void {
+    try {
+      this.storage()?.removeItem(KEPT_PAGE_KEY);
+    } catch {
+      // nothing to drop where nothing can be stored
+    }
+  }
+
+  private check(text: string, gateway: GatewayKind): JsonObject | KeptPageMiss {
+    let record: JsonValue;
+    try {
+      record = JSON.parse(text) as JsonValue;
+    } catch {
+      return 'unreadable';
+    }
+    if (!isJsonObject(record) || record.format !== RECORD_FORMAT || !isJsonObject(record.page))
+      return 'unreadable';
+    if (record.bundle !== this.deps.bundleVersion) return 'other bundle';
+    if (record.gateway !== gateway) return 'other gateway';
+    const savedAt = record.savedAt;
+    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return 'unreadable';
+    const age = this.deps.now() - savedAt;
+    // A clock set back makes every age look young; a record from the future is not trusted.
+    if (age < 0) return 'from the future';
+    if (age > KEPT_PAGE_MAX_AGE_MS) return 'too old';
+    return record.page;
+  }
+
+  private storage(): Storage | undefined {
+    try {
+      return this.deps.storage() ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
