@@ -60,11 +60,17 @@ export function shownBlocks(page: JsonValue): ShownBlock[] {
       blocks.forEach((block, b) => {
         if (!isJsonObject(block)) return;
         const kind = shownKindOf(section.section_layout_type, block.block_type);
+        // The carousel builds only the page at rest (the first) and its two neighbours.
+        if (kind === 'banner' && !nearFirstPage(b, blocks.length)) return;
         if (kind) found.push({ kind, block, path: `modules[${m}].sections[${s}].block_list.blocks[${b}]` });
       });
     });
   });
   return found;
+}
+
+function nearFirstPage(index: number, count: number): boolean {
+  return index <= 1 || index === count - 1;
 }
 
 // Values that are no text (for a tap target or a title) and no object (for a poster); null is
