@@ -144,6 +144,25 @@ describe('typed answers and silence', () => {
   });
 });
 
+describe('harness layout', () => {
+  it('fits a 1400 × 900 window: the phone with its caption, and panels that keep to their columns', async () => {
+    await page.viewport(1400, 900);
+    try {
+      // The phone scales on the window's resize event.
+      await expect
+        .poll(() => host.querySelector('.phone-caption')!.getBoundingClientRect().bottom)
+        .toBeLessThanOrEqual(900);
+      for (const details of host.querySelectorAll('details')) details.open = true;
+      expect(document.documentElement.scrollHeight).toBeLessThanOrEqual(900);
+      expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(1400);
+      for (const group of host.querySelectorAll<HTMLElement>('.host-panel .group'))
+        expect(group.scrollWidth, group.textContent?.slice(0, 30)).toBeLessThanOrEqual(group.clientWidth);
+    } finally {
+      await page.viewport(375, 812);
+    }
+  });
+});
+
 describe('what the host shows', () => {
   it('shows toasts over the phone and follows the status bar style', async () => {
     await stub().call(COMMON_CHANNEL, 'showToast', { text: '首页数据已刷新' });

@@ -32,26 +32,29 @@ function installAdvice(probe, packages) {
   return 'Install Chromium and a CJK font (Noto Sans CJK SC) with the system package manager, or set CHROME_PATH to a Chromium build.';
 }
 
-function probeCjkFont() {
+function commandOutput(command, args) {
   try {
-    return (
-      execFileSync('fc-list', [':lang=zh', 'family'], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim() !== ''
-    );
+    return execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   } catch {
     return undefined;
   }
 }
 
+// fontconfig's own list is the real answer; Chromium does not pull in the package that holds
+// fc-list, so on Debian the package database answers when it is missing.
+function probeCjkFont(debian) {
+  const families = commandOutput('fc-list', [':lang=zh', 'family']);
+  if (families !== undefined) return families !== '';
+  if (!debian) return undefined;
+  // dpkg-query's own format field, not a template placeholder.
+  const statusField = '-f=$' + '{Status}';
+  const status = commandOutput('dpkg-query', ['-W', statusField, CJK_FONT_PACKAGE]);
+  return status === 'install ok installed';
+}
+
 export function probeSystem() {
-  return {
-    chromium: findChromium(),
-    cjkFont: probeCjkFont(),
-    root: process.getuid?.() === 0,
-    debian: existsSync('/etc/debian_version') && findOnPath('apt-get'),
-  };
+  const debian = existsSync('/etc/debian_version') && findOnPath('apt-get');
+  return { chromium: findChromium(), cjkFont: probeCjkFont(debian), root: process.getuid?.() === 0, debian };
 }
 
 function findOnPath(name) {
