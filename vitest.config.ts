@@ -8,7 +8,8 @@ const shared = {
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
 // Vitest moves the entries of a project's define over to globals and deletes them from the object
-// it was given, so a project needs an object of its own to see them.
+// it was given, so a project needs an object of its own to see them. The build configuration stays
+// out of the projects (the shared object reaches none of them): tests set the configuration they need.
 const testSwitches = () => internalSwitchDefines({ benchSwitches: true, testHooks: true });
 
 export default defineConfig({
