@@ -9,11 +9,9 @@ const shared = {
   oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
 };
 // Vitest moves the entries of a project's define over to globals and deletes them from the object
-// it was given, so a project needs an object of its own to see them.
-const testSwitches = () => ({
-  ...buildDefines(process.env, { parentFrameTransport: true }),
-  ...internalSwitchDefines({ benchSwitches: true, testHooks: true }),
-});
+// it was given, so a project needs an object of its own to see them. The build configuration stays
+// out of the projects (the shared object reaches none of them): tests set the configuration they need.
+const testSwitches = () => internalSwitchDefines({ benchSwitches: true, testHooks: true });
 
 /**
  * A route that answers every request with a 307 to a path that records being reached, so that a

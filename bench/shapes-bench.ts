@@ -13,8 +13,8 @@ import { max, median } from './stats.ts';
 const GROUP = 'Worst page shapes';
 const GOAL = '≤ 200 ms';
 const TASK_LIMIT_MS = 200;
-/** The largest page answer the gateway client takes; a bigger shape would fail as a whole. */
-export const ANSWER_LIMIT_BYTES = 8 * 1024 * 1024;
+/** The largest page answer the gateway client takes; a bigger one fails as a whole, so the worst shapes stay below it. */
+const ANSWER_LIMIT_BYTES = 8 * 1024 * 1024;
 /** How long the page is watched after its first screen shows, for the work that follows it. */
 const SETTLE_MS = 3000;
 const SHOWN_TIMEOUT_MS = 60_000;

@@ -23,15 +23,27 @@ const sizes = (module: JsonValue) =>
   );
 
 describe('capPageAnswer', () => {
-  it('keeps the first 100 modules and a top-bar module that comes after them', () => {
+  const ids = (answer: JsonObject) => (answer.modules as { module_id: string }[]).map((m) => m.module_id);
+  const feedModules = (count: number) => Array.from({ length: count }, (_, i) => module(`m${i}`, 0));
+
+  it('keeps the first 100 feed modules and every top-bar module, wherever it stands', () => {
     const log = vi.spyOn(LogUtils, 'e').mockImplementation(() => {});
-    const modules = Array.from({ length: 150 }, (_, i) => module(`m${i}`, 0));
-    modules[140] = module('top', 2);
+    const modules = [module('top-a', 2), ...feedModules(150)];
+    modules.splice(141, 0, module('top-b', 2));
     const answer: JsonObject = { modules };
     capPageAnswer(answer);
-    const ids = (answer.modules as { module_id: string }[]).map((m) => m.module_id);
-    expect(ids).toEqual([...modules.slice(0, 100).map((m) => m.module_id), 'top']);
+    expect(ids(answer)).toEqual(['top-a', ...feedModules(100).map((m) => m.module_id), 'top-b']);
     expect(log.mock.calls).toEqual([['ListCap', 'feed modules: 150 entries, the first 100 shown']]);
+  });
+
+  it('counts no top-bar module among the 100', () => {
+    const log = vi.spyOn(LogUtils, 'e').mockImplementation(() => {});
+    const modules = [module('top', 2), ...feedModules(100)];
+    const answer: JsonObject = { modules };
+    capPageAnswer(answer);
+    expect(answer.modules).toBe(modules);
+    expect(ids(answer)).toHaveLength(101);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('caps the notices and the tabs, and leaves every other list as it came', () => {

@@ -20,20 +20,22 @@ function capBlocks(module: JsonValue, section: number, name: 'tabs' | 'notices')
 
 /**
  * Caps the page answer's longest lists before it is decoded, so that entries no view would show
- * cost no decode either: 100,000 modules or tabs take longer to decode than a frame may. A top-bar
- * module past the module cap is kept, as it is no feed module. The views cap their lists again,
- * whatever they come from; a list capped here passes them unchanged.
+ * cost no decode either: 100,000 modules or tabs take longer to decode than a frame may. Top-bar
+ * modules are no feed modules: they count for nothing and stay wherever they are. The views cap
+ * their lists again, whatever they come from; a list capped here passes them unchanged.
  */
 export function capPageAnswer(answer: JsonObject): void {
   const modules = answer.modules;
   if (!Array.isArray(modules)) return;
-  const capped = capList(modules, 'feed modules');
-  if (capped !== modules) {
-    capped.push(...modules.slice(capped.length).filter((m) => moduleType(m) === TOP_BAR_MODULE_TYPE));
-    answer.modules = capped;
+  const isTopBar = (module: JsonValue) => moduleType(module) === TOP_BAR_MODULE_TYPE;
+  const feed = modules.filter((module) => !isTopBar(module));
+  const shown = capList(feed, 'feed modules');
+  if (shown !== feed) {
+    const kept = new Set(shown);
+    answer.modules = modules.filter((module) => isTopBar(module) || kept.has(module));
   }
-  for (const module of capped) {
-    if (moduleType(module) === TOP_BAR_MODULE_TYPE) capBlocks(module, 0, 'notices');
+  for (const module of answer.modules as JsonValue[]) {
+    if (isTopBar(module)) capBlocks(module, 0, 'notices');
     if (moduleType(module) === ROOM_TAB_MODULE_TYPE) capBlocks(module, 1, 'tabs');
   }
 }
