@@ -220,16 +220,16 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     const afterTicks = await longCounts(page);
     debug(mode, 'ticks');
 
-    // Seat updates at the bottom of the grid: the seat window (the last visible card and the five
+    // Seat updates at the bottom of the grid: the seat window (the last card on screen and the five
     // before it) is on screen there, so each answer changes cards the player sees.
     inTime('the seat updates');
-    await scrollFeedTo(page, 1e9);
-    await pause(1000);
+    // Shortened before the scroll: the look at the bottom asks for its cards at once, and the poll
+    // its answer arms waits the short time, not a full 30 s.
     await page.evaluate(() => {
       window.__qozShortWaits!.on = true;
     });
-    // The poll armed before the switch still waits its full 30 s.
     ctx.services.advanceSeatClock(SEAT_DELAY);
+    await scrollFeedTo(page, 1e9);
     await nextMark(page, ANSWER_MARK, SEAT_DELAY + 10_000);
     const beforeSeats = await longCounts(page);
     trace = await startTrace(cdp);
@@ -285,8 +285,9 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     // The task and the frames after it: a build that changes several cards spreads them over a
     // few frames, all of which belong to the update.
     const tickMs = tickTrace.markTimes(TICK_MARK).map((ts) => tickTrace.busyFromMs(ts, AFTER_MS));
-    // A seat update: the task that sent the request (a poll's timer, or a visibility report), the
-    // task that took the answer (seat data written, cards rebuilt) and the frames after it.
+    // A seat update: the task that sent the request (a poll's timer, or a look at the cards on
+    // screen), the task that took the answer (seat data written, cards rebuilt) and the frames
+    // after it.
     const requests = seatTrace.markTimes(REQUEST_MARK);
     const seatMs = seatTrace.markTimes(ANSWER_MARK).map((answer) => {
       const request = requests.filter((p) => p < answer).pop();
