@@ -1,5 +1,5 @@
 import { batch, signal } from '@preact/signals-core';
-import { isJsonObject } from '../engine/json';
+import { isJsonObject, type JsonObject } from '../engine/json';
 import { HomepageData, type Module } from '../engine/model';
 import type { WidgetFactory } from '../engine/widget-factory';
 import { CommonMethodChannel } from '../host/common-method-channel';
@@ -28,8 +28,8 @@ export interface HomepageLayers {
   bannerBg: AlphaLayer;
   /** Scrolls the feed into the refresh dip when it is on screen; the view provides it. */
   dip?: () => void;
-  /** Asks for the first screen's pictures the moment a page is decoded, before any view is built. */
-  preloadFirstScreen?: (modules: readonly Module[]) => void;
+  /** Asks for the first screen's pictures the moment a page answer is in, before any view is built. */
+  preloadFirstScreen?: (answer: JsonObject) => void;
   /** Held by the page start until a room cover is painted; opened here when none will be. */
   firstScreen?: FirstScreenGate;
   /** The kept page, when the host turned `keepLastPage` on. */
@@ -201,11 +201,11 @@ export class HomepageController {
 
   private async decodePage(result: unknown): Promise<PageParts> {
     if (!isJsonObject(result)) throw new PageShapeError('the page answer is not a JSON object');
+    // Before the page is decoded, and before the flag query (a host round trip on iOS).
+    this.layers.preloadFirstScreen?.(result);
     const page = HomepageData.fromJson(result);
     if (!page.modules) throw new PageShapeError('modules: the page has no modules');
     hideFourthModuleSecondSection(page);
-    // Before the flag query, which is a host round trip on iOS: the pictures need no flag.
-    this.layers.preloadFirstScreen?.(page.modules);
     const showMatchPlayer = await CommonMethodChannel.queryShowMatchPlayerFlag();
     return splitFeedModules(page.modules, showMatchPlayer);
   }
