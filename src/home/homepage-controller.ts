@@ -163,6 +163,8 @@ export class HomepageController {
     }
     this.showPage(parts, false);
     this.showsKeptPage.value = true;
+    // A slow flag answer may have brought the loading view up meanwhile: the kept page replaces it.
+    this.isLoading.value = false;
   }
 
   private async takeFreshPage(result: unknown, isRefresh: boolean, gateway: GatewayKind) {
