@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Block, Module } from '../engine/model';
 import { firstScreenPictures } from './first-screen-pictures';
 
 const banner = (url: string) => ({
@@ -58,11 +57,11 @@ const feed = [
       },
     ],
   },
-].map((json, index) => Module.fromJson({ module_id: `m${index}`, ...json }));
+];
 
 describe('firstScreenPictures', () => {
   it('asks for the first row of covers, the first banner a view would show and the first games, each in its element’s mode', () => {
-    expect(firstScreenPictures(feed)).toEqual([
+    expect(firstScreenPictures({ modules: feed })).toEqual([
       { url: 'https://cdn.test/r1.png', mode: 'no-cors' },
       { url: 'https://cdn.test/r2.png', mode: 'no-cors' },
       // The banner's picture is read for its palette: its element asks with CORS.
@@ -74,10 +73,15 @@ describe('firstScreenPictures', () => {
   });
 
   it('asks for nothing the first screen does not show: a first banner with an unsafe picture, no games, no rooms', () => {
-    const [bannerModule] = feed;
-    const blocks = bannerModule.sections![0].block_list!.blocks!;
-    const unsafe = Module.fromJson({ ...bannerModule.toJson(), module_id: 'unsafe' });
-    unsafe.sections![0].block_list!.blocks = [Block.fromJson(banner('javascript:alert(1)')), ...blocks];
-    expect(firstScreenPictures([unsafe])).toEqual([]);
+    const blocks = [banner('javascript:alert(1)'), banner('https://cdn.test/b1.png')];
+    const unsafe = { module_type: 0, sections: [{ section_layout_type: 7, block_list: { blocks } }] };
+    expect(firstScreenPictures({ modules: [unsafe] })).toEqual([]);
   });
+
+  it.each([null, [], { modules: 'none' }, { modules: [null, { sections: [{ block_list: 7 }] }] }])(
+    'passes over an answer of another shape: %j',
+    (answer) => {
+      expect(firstScreenPictures(answer)).toEqual([]);
+    },
+  );
 });

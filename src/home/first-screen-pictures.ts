@@ -1,4 +1,4 @@
-import type { Block, Module } from '../engine/model';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { safeImageUrl } from '../utils/safe-image-url';
 import { decodeBannerData } from './banner/model/home-promotion-banner';
 import { HomeRecommendGame } from './games/model/home-recommend-game';
@@ -29,34 +29,37 @@ const FIRST_SCREEN_GAMES = 3;
  * The pictures the first screen shows, in the order to ask for them: the room covers of the grid's
  * first row, the first banner, the first game cards. Each URL is the text its element will carry
  * (after the same safety check), in the same CORS mode, so the element finds the response ready.
+ * Read from the answer as it came, before the page is decoded; anything of another shape is
+ * passed over, since the decoding that follows reports it.
  */
-export function firstScreenPictures(feed: readonly Module[]): FirstScreenPicture[] {
+export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
   const rooms: FirstScreenPicture[] = [];
   const banners: FirstScreenPicture[] = [];
   const games: FirstScreenPicture[] = [];
-  for (const module of feed) {
-    if (module.module_type === ROOM_TAB_MODULE && rooms.length === 0) {
-      const blocks = module.sections?.[FIRST_TAB_SECTION]?.block_list?.blocks ?? [];
-      for (const block of blocks) {
+  for (const module of listAt(answer, 'modules')) {
+    const sections = listAt(module, 'sections');
+    if (field(module, 'module_type') === ROOM_TAB_MODULE && rooms.length === 0) {
+      for (const block of listAt(field(sections[FIRST_TAB_SECTION], 'block_list'), 'blocks')) {
         if (rooms.length >= FIRST_SCREEN_ROOMS) break;
-        const url =
-          block.block_type === ROOM_BLOCK
-            ? cardImageUrl(roomCardRecord(block.data)?.poster?.imageUrl)
-            : undefined;
+        const data = blockData(block, ROOM_BLOCK);
+        const url = data && cardImageUrl(roomCardRecord(data)?.poster?.imageUrl);
         if (url) rooms.push({ url, mode: 'no-cors' });
       }
       continue;
     }
-    for (const section of module.sections ?? []) {
-      const blocks = section.block_list?.blocks ?? [];
-      if (section.section_layout_type === BANNER_LAYOUT && banners.length === 0) {
+    for (const section of sections) {
+      const blocks = listAt(field(section, 'block_list'), 'blocks');
+      const layout = field(section, 'section_layout_type');
+      if (layout === BANNER_LAYOUT && banners.length === 0) {
         // The banner's picture is read for its palette, so its element asks with CORS.
-        const url = blocks[0] && safeImageUrl(decodeBannerData(blocks[0].data)?.poster?.imageUrl);
+        const data = isJsonObject(blocks[0]) ? blocks[0].data : undefined;
+        const url = isJsonObject(data) ? safeImageUrl(decodeBannerData(data)?.poster?.imageUrl) : undefined;
         if (url) banners.push({ url, mode: 'anonymous' });
-      } else if (section.section_layout_type === GAMES_LAYOUT && games.length === 0) {
+      } else if (layout === GAMES_LAYOUT && games.length === 0) {
         for (const block of blocks) {
           if (games.length >= FIRST_SCREEN_GAMES) break;
-          const url = block.block_type === GAME_BLOCK ? gamePicture(block) : undefined;
+          const data = blockData(block, GAME_BLOCK);
+          const url = data && gamePicture(data);
           if (url) games.push({ url, mode: 'no-cors' });
         }
       }
@@ -65,9 +68,24 @@ export function firstScreenPictures(feed: readonly Module[]): FirstScreenPicture
   return [...rooms, ...banners, ...games];
 }
 
-function gamePicture(block: Block): string | undefined {
+function field(value: unknown, key: string): JsonValue | undefined {
+  return isJsonObject(value) ? value[key] : undefined;
+}
+
+function listAt(value: unknown, key: string): readonly JsonValue[] {
+  const list = field(value, key);
+  return Array.isArray(list) ? list : [];
+}
+
+function blockData(block: unknown, blockType: number): JsonObject | undefined {
+  if (field(block, 'block_type') !== blockType) return undefined;
+  const data = field(block, 'data');
+  return isJsonObject(data) ? data : undefined;
+}
+
+function gamePicture(data: JsonObject): string | undefined {
   try {
-    return safeImageUrl(HomeRecommendGame.fromJson(block.data, 'data').poster?.imageUrl);
+    return safeImageUrl(HomeRecommendGame.fromJson(data, 'data').poster?.imageUrl);
   } catch {
     // The strip logs a card it cannot decode; a picture is only a head start.
     return undefined;

@@ -287,16 +287,22 @@ describe('kept page', () => {
     expect(controller.isError.value).toBe(true);
   });
 
-  it('shows the loading view when the host is slow to say which gateway', async () => {
+  it('shows the loading view while the host is slow to say which gateway, then the kept page', async () => {
     vi.useFakeTimers();
     try {
-      channel.queryTestEnvFlag.mockReturnValue(new Promise(() => {}));
-      const { controller } = setupKept({ kept: keptTestPage('kept') });
+      let answerFlag!: (value: boolean) => void;
+      channel.queryTestEnvFlag.mockReturnValue(new Promise((resolve) => (answerFlag = resolve)));
+      net.fetchData.mockReturnValue(new Promise(() => {}));
+      const { controller, shownId } = setupKept({ kept: keptTestPage('kept') });
       void controller.fetchData(false, true);
       await vi.advanceTimersByTimeAsync(KEPT_PAGE_FLAG_WAIT_MS - 1);
       expect(controller.isLoading.value).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(controller.isLoading.value).toBe(true);
+      answerFlag(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownId()).toBe('kept');
+      expect(controller.isLoading.value).toBe(false);
       controller.dispose();
     } finally {
       vi.useRealTimers();

@@ -6,7 +6,7 @@ import { debugLog } from '../host/debug-console';
 import { LogUtils, withErrorPrefix } from '../host/log-utils';
 import { NetworkUtils } from '../net/network-utils';
 import { ROUTES } from '../net/routes';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import { OneShotTimer } from '../utils/one-shot-timer';
 import type { FirstScreenGate } from './first-screen-gate';
 import type { GatewayKind, KeptPageStore } from './kept-page/kept-page-store';
@@ -29,8 +29,8 @@ export interface HomepageLayers {
   bannerBg: AlphaLayer;
   /** Scrolls the feed into the refresh dip when it is on screen; the view provides it. */
   dip?: () => void;
-  /** Asks for the first screen's pictures the moment a page is decoded, before any view is built. */
-  preloadFirstScreen?: (modules: readonly Module[]) => void;
+  /** Asks for the first screen's pictures the moment a page answer is in, before any view is built. */
+  preloadFirstScreen?: (answer: JsonObject) => void;
   /** Held by the page start until a room cover is painted; opened here when none will be. */
   firstScreen?: FirstScreenGate;
   /** The kept page, when the host turned `keepLastPage` on. */
@@ -186,6 +186,8 @@ export class HomepageController {
     }
     this.showPage(parts, false);
     this.showsKeptPage.value = true;
+    // A slow flag answer may have brought the loading view up meanwhile: the kept page replaces it.
+    this.isLoading.value = false;
   }
 
   private async takeFreshPage(result: unknown, isRefresh: boolean, gateway: GatewayKind) {
@@ -225,11 +227,11 @@ export class HomepageController {
   private async decodePage(result: unknown): Promise<PageParts> {
     if (!isJsonObject(result)) throw new PageShapeError('the page answer is not a JSON object');
     capPageAnswer(result);
+    // Before the page is decoded, and before the flag query (a host round trip on iOS).
+    this.layers.preloadFirstScreen?.(result);
     const page = HomepageData.fromJson(result);
     if (!page.modules) throw new PageShapeError('modules: the page has no modules');
     hideFourthModuleSecondSection(page);
-    // Before the flag query, which is a host round trip on iOS: the pictures need no flag.
-    this.layers.preloadFirstScreen?.(page.modules);
     const showMatchPlayer = await CommonMethodChannel.queryShowMatchPlayerFlag();
     return splitFeedModules(page.modules, showMatchPlayer);
   }
