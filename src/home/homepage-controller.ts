@@ -129,6 +129,9 @@ export class HomepageController {
   async fetchData(isRefresh: boolean, showLoading: boolean): Promise<void> {
     if (this.isRequesting) return;
     this.isRequesting = true;
+    // The flag query is the load's first message (before the status bar style that the loading
+    // view brings): the page request waits for nothing but its answer.
+    const flag = CommonMethodChannel.queryTestEnvFlag();
     const kept = this.layers.keptPages;
     // Only the start looks for a kept page; it shows instead of the loading view.
     const warm = !this.started && kept !== undefined && kept.has();
@@ -143,7 +146,7 @@ export class HomepageController {
     try {
       // Asked here rather than by the gateway client: a kept page must know its gateway, and the
       // page start must know when the request has left.
-      const gateway: GatewayKind = (await CommonMethodChannel.queryTestEnvFlag()) ? 'test' : 'production';
+      const gateway: GatewayKind = (await flag) ? 'test' : 'production';
       if (this.disposed) return;
       this.flagWaitTimer.cancel();
       if (warm && kept) await this.showKeptPage(kept, gateway, showLoading);
