@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetPageImpressions } from '../../src/engine/impressions/page-impressions';
+import { resetPageImpressions } from '../../src/home/impressions/page-impressions';
 import { COMMON_CHANNEL } from '../../src/host/channels';
 import { resetHomeConfigValues } from '../../src/host/config-values';
 import type { FakeReply } from '../../src/host/testing/fake-host';

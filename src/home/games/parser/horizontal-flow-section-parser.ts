@@ -6,8 +6,8 @@ import type { Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
-import { withExposure } from '../../../engine/view/exposure-mark';
 import { capList } from '../../common/list-caps';
+import { withExposure } from '../../impressions/exposure-mark';
 import {
   GAME_CARD_SPACING,
   GAME_STRIP_HEIGHT,

@@ -1,4 +1,4 @@
-import { withExposure } from '../../../engine/view/exposure-mark';
+import { withExposure } from '../../impressions/exposure-mark';
 import { isShowableNotice } from '../model/notice-content';
 import type { HomeAppBarVirticalCarouselView } from './home-app-bar-virtical-carousel-view';
 import { TopBarImage } from './top-bar-image';

@@ -1,12 +1,12 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blockExposure } from '../../engine/impressions/block-exposure';
+import { Block } from '../../engine/model';
 import { COMMON_CHANNEL } from '../../host/channels';
 import { resetHomeConfigValues } from '../../host/config-values';
 import { type FakeHost, installFakeHost, uninstallFakeHost } from '../../host/testing/fake-host';
-import { blockExposure } from '../impressions/block-exposure';
-import { resetPageImpressions } from '../impressions/page-impressions';
-import { Block } from '../model';
 import { withExposure } from './exposure-mark';
+import { resetPageImpressions } from './page-impressions';
 
 let host: FakeHost;
 let feed: HTMLElement;

@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, h } from 'preact';
-import type { ExposureItem } from '../impressions/impression-tracker';
-import { type PageImpressions, pageImpressions } from '../impressions/page-impressions';
-import { isEmptyView, type View } from './empty-view';
+import type { ExposureItem } from '../../engine/impressions/impression-tracker';
+import { isEmptyView, type View } from '../../engine/view/empty-view';
+import { type PageImpressions, pageImpressions } from './page-impressions';
 
 interface ExposureMarkProps {
   item: ExposureItem;

@@ -1,7 +1,11 @@
+import {
+  type ExposureItem,
+  IMPRESSION_RULES,
+  ImpressionTracker,
+} from '../../engine/impressions/impression-tracker';
 import { CommonMethodChannel } from '../../host/common-method-channel';
 import { homeConfigValues } from '../../host/config-values';
 import { appLifecycle } from '../../host/lifecycle';
-import { type ExposureItem, IMPRESSION_RULES, ImpressionTracker } from './impression-tracker';
 
 /**
  * The impressions of this page load: one tracker and one intersection observer for every item the
