@@ -110,7 +110,7 @@ export async function buildBundle(
 
 /**
  * The files the first screen loads: the entry chunk with its static imports and their CSS, and
- * the workers those chunks start (the banner's palette worker starts with the first banner).
+ * the workers those chunks start (the banner's palette worker starts once the first room cover is painted).
  * Chunks reached only through a dynamic import are left out.
  */
 export function firstScreenFiles(bundle: BuiltBundle): BuiltFile[] {
