@@ -6,6 +6,7 @@ import type { CallRecord } from '../host-simulator/call-record';
 import { type AppLifecycleState, HostSimulator } from '../host-simulator/host-simulator';
 import { iframeEndpoint } from '../host-simulator/iframe-endpoint';
 import { CallLogState, LOG_LIMIT } from './call-log-state';
+import { CONFIG_SWITCHES, type ConfigSwitch, type ConfigSwitches } from './config-switches';
 import { expectedAnswer, harnessAnswers, type OverrideKind, overrideKey } from './harness-answers';
 import { PageServiceFaults } from './page-service-faults';
 import { ToastState } from './toast-state';
@@ -29,8 +30,8 @@ export const TOP_INSET_RANGE = { min: 0, max: 120 } as const;
 export class HarnessState {
   readonly platform = signal<Platform>('android');
   readonly topInset = signal(44);
-  /** The host's `impressions` configuration key; module.html hands it to the page before it starts. */
-  readonly impressions = signal(false);
+  /** The host's boolean configuration keys; module.html hands them to the page before it starts. */
+  readonly configSwitches = signal<ConfigSwitches>({ impressions: false, keepLastPage: false });
   readonly testEnv = signal(false);
   readonly showMatch = signal(true);
   readonly signedIn = signal(true);
@@ -48,7 +49,7 @@ export class HarnessState {
       platform: this.platform.value,
       topInset: String(this.topInset.value),
     });
-    if (this.impressions.value) query.set('impressions', '1');
+    for (const key of CONFIG_SWITCHES) if (this.configSwitches.value[key]) query.set(key, '1');
     return `${this.modulePath}?${query}`;
   });
   readonly toasts = new ToastState();
@@ -119,9 +120,9 @@ export class HarnessState {
     this.reloadFrame();
   }
 
-  setImpressions(on: boolean): void {
-    if (on === this.impressions.value) return;
-    this.impressions.value = on;
+  setConfigSwitch(key: ConfigSwitch, on: boolean): void {
+    if (on === this.configSwitches.value[key]) return;
+    this.configSwitches.value = { ...this.configSwitches.value, [key]: on };
     this.reloadFrame();
   }
 

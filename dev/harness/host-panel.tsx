@@ -45,12 +45,20 @@ export function HostPanel({ state }: { state: HarnessState }) {
         <label class="check">
           <input
             type="checkbox"
-            checked={state.impressions.value}
-            onChange={(event) => state.setImpressions(event.currentTarget.checked)}
+            checked={state.configSwitches.value.impressions}
+            onChange={(event) => state.setConfigSwitch('impressions', event.currentTarget.checked)}
           />
           Impression reports (<code>impressions</code>)
         </label>
-        <p class="hint">All three reload the page: the module reads them once, at start.</p>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={state.configSwitches.value.keepLastPage}
+            onChange={(event) => state.setConfigSwitch('keepLastPage', event.currentTarget.checked)}
+          />
+          Warm start from the kept page (<code>keepLastPage</code>)
+        </label>
+        <p class="hint">All four reload the page: the module reads them once, at start.</p>
         <button type="button" onClick={() => state.reloadFrame()}>
           Reload frame
         </button>
