@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, type OpenedModule, openModule } from '../../dev/tools/open-module.ts';
-import { moduleTarget } from './module-target.ts';
+import { launchChromium, type OpenedModule, type openModule } from '../../dev/tools/open-module.ts';
+import { withOpenedModule } from './module-target.ts';
 
 const KEPT_PAGE_KEY = 'qoz.home.keptPage';
 const GET_PAGE = '**/zenu.qoz.qoz_page_main.QozPageMain/GetPage';
@@ -31,20 +31,10 @@ function recordStart(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function withModule(
+const withModule = (
   options: Parameters<typeof openModule>[2],
   body: (opened: OpenedModule) => Promise<void>,
-) {
-  const opened = await openModule(browser, moduleTarget(), options);
-  const errors: string[] = [];
-  opened.page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await body(opened);
-    expect(errors).toEqual([]);
-  } finally {
-    await opened.close();
-  }
-}
+) => withOpenedModule(browser, options, body);
 
 const keptRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEPT_PAGE_KEY);
 

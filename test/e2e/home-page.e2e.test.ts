@@ -1,9 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, type OpenedModule, openModule } from '../../dev/tools/open-module.ts';
-import { moduleTarget } from './module-target.ts';
-
-const target = moduleTarget;
+import { launchChromium, type OpenedModule, type openModule } from '../../dev/tools/open-module.ts';
+import { withOpenedModule } from './module-target.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,20 +11,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function withModule(
+const withModule = (
   options: Parameters<typeof openModule>[2],
   body: (opened: OpenedModule) => Promise<void>,
-) {
-  const opened = await openModule(browser, target(), options);
-  const errors: string[] = [];
-  opened.page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await body(opened);
-    expect(errors).toEqual([]);
-  } finally {
-    await opened.close();
-  }
-}
+) => withOpenedModule(browser, options, body);
 
 describe('home page against the local page service', () => {
   it('loads the feed: top bar notice, games strip and the room module, with the host calls in order', async () => {

@@ -13,14 +13,12 @@ import {
   launchChromium,
   type OpenedModule,
   type OpenModuleOptions,
-  openModule,
+  type openModule,
 } from '../../dev/tools/open-module.ts';
-import { moduleTarget } from './module-target.ts';
+import { withOpenedModule } from './module-target.ts';
 
 // The host simulator on the real bundle in Chromium: every method of the bridge in both
 // directions, with the exact arguments a host app receives and the exact replies it gets.
-
-const target = moduleTarget;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,17 +28,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function withModule(options: OpenModuleOptions, body: (opened: OpenedModule) => Promise<void>) {
-  const opened = await openModule(browser, target(), options);
-  const errors: string[] = [];
-  opened.page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await body(opened);
-    expect(errors).toEqual([]);
-  } finally {
-    await opened.close();
-  }
-}
+const withModule = (
+  options: Parameters<typeof openModule>[2],
+  body: (opened: OpenedModule) => Promise<void>,
+) => withOpenedModule(browser, options, body);
 
 const fromModule = (method: string) => (record: CallRecord) =>
   record.direction === 'module-to-host' && record.method === method;
