@@ -65,10 +65,6 @@ export class CarouselEngine {
   private readonly settleTimer: OneShotTimer;
   private readonly drag: PointerDrag | undefined;
   private readonly motion: MediaQueryList;
-  private readonly written = new Map<
-    HTMLElement,
-    Partial<Record<'left' | 'transform' | 'transitionDuration', string>>
-  >();
 
   constructor(private readonly options: CarouselOptions) {
     const { root, track, pages, timing } = options;
@@ -203,8 +199,7 @@ export class CarouselEngine {
     this.setDuration(timing.transitionMs);
     // Pages off screen cannot take focus, so the keyboard never reaches a banner that is not shown.
     pages.forEach((page, index) => {
-      const inert = this.places[index] !== this.position;
-      if (page.inert !== inert) page.inert = inert;
+      page.inert = this.places[index] !== this.position;
     });
     this.options.onSettled(this.page);
     // A drag stopped autoplay; it comes back with a fresh period now that the carousel is at rest.
@@ -249,41 +244,21 @@ export class CarouselEngine {
 
   private applyPlaces(): void {
     this.options.pages.forEach((page, index) => {
-      this.write(page, 'left', `${this.places[index] * 100}%`);
+      page.style.left = `${this.places[index] * 100}%`;
     });
   }
 
   private paint(): void {
     const { track, pages, pageScale } = this.options;
-    this.write(track, 'transform', `translate3d(${-this.position * 100}%, 0, 0)`);
+    track.style.transform = `translate3d(${-this.position * 100}%, 0, 0)`;
     pages.forEach((page, index) => {
-      this.write(page, 'transform', `scale(${pageScale(this.places[index] - this.position)})`);
+      page.style.transform = `scale(${pageScale(this.places[index] - this.position)})`;
     });
   }
 
   private setDuration(ms: number): void {
     const { track, pages } = this.options;
-    for (const element of [track, ...pages]) this.write(element, 'transitionDuration', `${ms}ms`);
-  }
-
-  /**
-   * Writes a style only when it changes. A step moves two pages of many; every other page keeps
-   * its place and scale, and rewriting them would cost each a style pass at the start and the end
-   * of every step while the page sits idle.
-   */
-  private write(
-    element: HTMLElement,
-    property: 'left' | 'transform' | 'transitionDuration',
-    value: string,
-  ): void {
-    let written = this.written.get(element);
-    if (!written) {
-      written = {};
-      this.written.set(element, written);
-    }
-    if (written[property] === value) return;
-    written[property] = value;
-    element.style[property] = value;
+    for (const element of [track, ...pages]) element.style.transitionDuration = `${ms}ms`;
   }
 
   /**
