@@ -33,10 +33,9 @@ const FLICK_PX_PER_MS = 0.3;
 // The transition starts at the next frame, not when it is set; its end event comes a little later.
 const SETTLE_GRACE_MS = 100;
 
-// Only test builds keep a registry: `vite build` fixes the mode to "production", so the minifier
-// drops the map and every use of it, and the shipped bundle has no way in from outside.
-const engines: WeakMap<Element, CarouselEngine> | undefined =
-  import.meta.env.MODE === 'test' ? new WeakMap() : undefined;
+// Only test builds keep a registry: elsewhere `__QOZ_TEST_HOOKS__` is false, so the minifier drops
+// the map and every use of it, and the shipped bundle has no way in from outside.
+const engines: WeakMap<Element, CarouselEngine> | undefined = __QOZ_TEST_HOOKS__ ? new WeakMap() : undefined;
 
 /** The carousel running on `root`, for tests that look in from outside; nothing in a build. */
 export function carouselOn(root: Element): CarouselEngine | undefined {
