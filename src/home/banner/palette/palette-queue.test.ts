@@ -152,4 +152,18 @@ describe('PaletteQueue', () => {
     await expect(second).resolves.toEqual({ vibrant: 0xff778899 });
     expect(workers).toHaveLength(ended ? 2 : 1);
   });
+  it('fails at once, not at the time-out, when the picture may not be handed to the worker', async () => {
+    vi.stubGlobal('HTMLImageElement', class {});
+    const refused = vi.spyOn(FakeWorker.prototype, 'postMessage').mockImplementationOnce(() => {
+      throw new DOMException('not origin-clean', 'DataCloneError');
+    });
+    const { queue, workers } = setup();
+    const first = queue.extract(pictureOf('https://cdn.test/no-cors.png'));
+    const second = queue.extract(pictureOf('https://cdn.test/2.png'));
+    await expect(first).rejects.toThrow('picture not readable');
+    await vi.waitFor(() => expect(workers[0].requests).toHaveLength(1));
+    workers[0].answerLatest(0xff112233);
+    await expect(second).resolves.toEqual({ vibrant: 0xff112233 });
+    refused.mockRestore();
+  });
 });

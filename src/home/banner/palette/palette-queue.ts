@@ -122,7 +122,13 @@ export class PaletteQueue {
             return;
           }
           const request: PaletteWorkerRequest = { id, bitmap };
-          worker.postMessage(request, [bitmap]);
+          try {
+            worker.postMessage(request, [bitmap]);
+          } catch (error) {
+            // A picture its host shared without CORS decodes, but its pixels may not leave the page.
+            bitmap.close();
+            fail(`picture not readable: ${String(error)}`, false);
+          }
         },
         (error: unknown) => fail(`picture not decodable: ${String(error)}`, false),
       );
