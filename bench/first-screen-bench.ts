@@ -26,8 +26,8 @@ export interface FirstScreenSnapshot {
 
 /**
  * Saves the first screen as the module drew it: the DOM after the first room cover has painted
- * and the pictures have settled, scripts removed, the stylesheet links and inline styles kept,
- * and the timed picture keeping its elementtiming attribute.
+ * and the pictures have settled, scripts and the page policy removed, the stylesheet links and
+ * inline styles kept, and the timed picture keeping its elementtiming attribute.
  */
 export async function saveStaticFirstScreen(ctx: BenchContext, outDir: string): Promise<FirstScreenSnapshot> {
   for (const identifier of ['room-cover', 'game-cover'] as const) {
@@ -42,6 +42,9 @@ export async function saveStaticFirstScreen(ctx: BenchContext, outDir: string): 
       const { html, loaded } = await opened.page.evaluate(() => {
         const copy = document.documentElement.cloneNode(true) as HTMLElement;
         for (const node of copy.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
+        // The module's policy forbids style attributes in markup (it sets styles through the DOM),
+        // which is all the plain copy has: the reference page is plain HTML without it.
+        for (const node of copy.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')) node.remove();
         const origin = location.origin;
         const loaded = performance
           .getEntriesByType('resource')

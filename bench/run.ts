@@ -80,7 +80,8 @@ if (wanted('palette')) {
 
 let seatClockOffset = 0;
 const roomsPerPage = { standard: 10, endless: 10, bulk: 100 };
-const standard = await startPageService({ seed: 7 });
+// Its pictures are drawn before the first figure, so no figure waits for the service to draw one.
+const standard = await startPageService({ seed: 7, prewarmPictures: true });
 const endless = await startPageService({ seed: 7, endlessRooms: true, roomsPerPage: roomsPerPage.endless });
 const bulk = await startPageService({
   seed: 7,
