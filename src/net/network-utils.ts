@@ -4,6 +4,7 @@ import { debugLog } from '../host/debug-console';
 import { describeError } from '../host/host-errors';
 import { LogUtils } from '../host/log-utils';
 import { type JsonObject, type JsonValue, kindOfJson } from '../utils/json';
+import { nextTask } from '../utils/next-task';
 import { HttpFailure, postJson } from './fetch-with-timeouts';
 
 const TAG = 'NetworkUtils';
@@ -36,6 +37,9 @@ export class NetworkUtils {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       });
+      // The answer was parsed in this task; what the caller builds from it (a whole first screen,
+      // for the page) goes into the next one, so the two never add up to one long task.
+      await nextTask();
       debugLog(`${TAG}: ${response.status} ${kindOfJson(response.body)}`, response.body);
       // Null is also what a failure yields, so a null answer must not pass silently for one: it
       // gets its own line, and every caller then takes its failure path.

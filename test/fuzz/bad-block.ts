@@ -1,4 +1,7 @@
 import fc from 'fast-check';
+import { GameStripCards } from '../../src/home/games/view/game-strip-cards';
+import { gameStripDelegate } from '../../src/home/games/view/game-strip-metrics';
+import { logicalWidth } from '../../src/host/platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
 import { baseAnswerText } from './page-mutations';
 
@@ -57,16 +60,30 @@ export function shownBlocks(page: JsonValue): ShownBlock[] {
       if (!isJsonObject(section) || `modules[${m}].sections[${s}]` === HIDDEN) return;
       const list = section.block_list;
       const blocks = isJsonObject(list) && Array.isArray(list.blocks) ? list.blocks : [];
+      const gamesBuilt = section.section_layout_type === 5 ? firstScreenGames(blocks) : 0;
       blocks.forEach((block, b) => {
         if (!isJsonObject(block)) return;
         const kind = shownKindOf(section.section_layout_type, block.block_type);
         // The carousel builds only the page at rest (the first) and its two neighbours.
         if (kind === 'banner' && !nearFirstPage(b, blocks.length)) return;
+        // The games strip builds the cards near its first screen, the others as it scrolls.
+        if (kind === 'game' && b >= gamesBuilt) return;
         if (kind) found.push({ kind, block, path: `modules[${m}].sections[${s}].block_list.blocks[${b}]` });
       });
     });
   });
   return found;
+}
+
+/** How many cards the games strip builds before it is scrolled: its first ones, as far as it reaches. */
+function firstScreenGames(blocks: JsonValue[]): number {
+  const styles = blocks.map((block) =>
+    isJsonObject(block) && typeof block.block_style_type === 'number' ? block.block_style_type : 0,
+  );
+  const cards = new GameStripCards(gameStripDelegate(styles), () => null);
+  cards.reach(0, logicalWidth());
+  const unbuilt = cards.items.indexOf(undefined);
+  return unbuilt === -1 ? blocks.length : unbuilt;
 }
 
 function nearFirstPage(index: number, count: number): boolean {

@@ -95,6 +95,35 @@ describe('HorizontalFlowSectionParser', () => {
     setBuildLog(null);
   });
 
+  it('builds the cards past the first screen when the strip reaches them, a bad one as nothing in its tile', () => {
+    const recordFailed = vi.fn();
+    setBuildLog({ recordFailed, unknownKey: vi.fn() });
+    const registry = new BlockParserManager();
+    registry.registerBlockParser(5, new HomepageRecommendedGameBlockParser());
+    // Full cards, one to a column 175 apart: at 375 wide the first screen reaches columns 0 to 4.
+    const games = Array.from({ length: 12 }, (_, k) => game({ title: k === 10 ? 7 : `g${k}` }));
+    const view = new HorizontalFlowSectionParser(registry).parse(
+      section({
+        block_list: { blocks: games.map((data) => ({ block_type: 5, block_style_type: 1, data })) },
+      }),
+    );
+    const { items, reach } = view!.props as {
+      items: (View | undefined)[];
+      reach: (scrollLeft: number, viewWidth: number) => boolean;
+    };
+    const built = () => items.flatMap((item, k) => (item === undefined ? [] : [k]));
+    expect(built()).toEqual([0, 1, 2, 3, 4]);
+    expect(recordFailed).not.toHaveBeenCalled();
+
+    expect(reach(1200, 375)).toBe(true);
+    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(isEmptyView(items[10])).toBe(true);
+    expect(isEmptyView(items[11])).toBe(false);
+    expect(recordFailed).toHaveBeenCalledOnce();
+    expect(recordFailed.mock.calls[0][0]).toBe('block_list.blocks[10]');
+    setBuildLog(null);
+  });
+
   it('keeps a tile for every block when no game parser is registered', () => {
     const registry = new BlockParserManager();
     const view = new HorizontalFlowSectionParser(registry).parse(

@@ -1,3 +1,5 @@
+import { FlowGridDelegate } from '../../../engine/flow-grid/flow-grid-delegate';
+import { FlowGridTile } from '../../../engine/flow-grid/flow-grid-tile';
 import { logicalWidth } from '../../../host/platform';
 
 /** The strip's height, which is also the cross-axis extent its flow grid lays tiles out in. */
@@ -15,4 +17,18 @@ export const GAME_STRIP_PADDING = 16;
  */
 export function gameCardWidth(): number {
   return (logicalWidth() - 2 * GAME_STRIP_PADDING - GAME_CARD_SPACING) / 2;
+}
+
+/**
+ * The strip's flow grid for its blocks' block_style_type values: 1 is a full-height card alone in
+ * its column, anything else a half-height card that shares its column with a neighbour of its kind.
+ */
+export function gameStripDelegate(styleTypes: readonly number[]): FlowGridDelegate {
+  const w = gameCardWidth();
+  const tiles = styleTypes.map((style) =>
+    style === 1
+      ? new FlowGridTile(1, GAME_STRIP_HEIGHT / w)
+      : new FlowGridTile(0.5, HALF_GAME_CARD_HEIGHT / w),
+  );
+  return new FlowGridDelegate(tiles, GAME_CARD_SPACING, GAME_CARD_SPACING);
 }

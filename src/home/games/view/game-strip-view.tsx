@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import {
   type FlowGridDelegate,
   type FlowGridTileGeometry,
@@ -11,8 +11,10 @@ import './game-strip-view.css';
 
 interface GameStripProps {
   delegate: FlowGridDelegate;
-  /** Item k goes into the rectangle of tile k. */
-  items: View[];
+  /** Item k goes into the rectangle of tile k; undefined while it is not built. */
+  items: (View | undefined)[];
+  /** Builds into `items` the ones near the scroller's view; true when it built any (see GameStripCards). */
+  reach: (scrollLeft: number, viewWidth: number) => boolean;
 }
 
 /** Computes again only when the delegate asks for a new layout; a re-render with the same tiles keeps it. */
@@ -26,22 +28,43 @@ function useGeometry(delegate: FlowGridDelegate): FlowGridTileGeometry[] {
 }
 
 /**
- * The games strip: a flow grid along x, every item placed at once in its tile, the whole strip
- * scrolling sideways inside the feed.
+ * The games strip: a flow grid along x, each built item placed in its tile, the whole strip
+ * scrolling sideways inside the feed. The grid is as wide as all its tiles from the start, so the
+ * scroll range never changes as items are built; a scroll re-renders only when it builds some.
  */
-export function GameStripView({ delegate, items }: GameStripProps) {
+export function GameStripView({ delegate, items, reach }: GameStripProps) {
   const geometry = useGeometry(delegate);
   const contentWidth = flowGridMainAxisLength(geometry) + 2 * GAME_STRIP_PADDING;
+  const grid = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useLayoutEffect(() => {
+    const scroller = grid.current?.parentElement;
+    if (!scroller) return;
+    const follow = () => {
+      if (reach(scroller.scrollLeft, scroller.clientWidth)) redraw(undefined);
+    };
+    // The first cards were built for the screen's width; the strip itself may be wider.
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    resizes?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', follow);
+      resizes?.disconnect();
+    };
+  }, [reach]);
+
   return (
     <div class="game-strip">
       {horizontalStrip(
-        <div class="game-strip__grid" style={{ width: contentWidth }}>
+        <div class="game-strip__grid" ref={grid} style={{ width: contentWidth }}>
           {items.map((item, k) => {
             const tile = geometry[k];
-            if (!tile) return null;
+            if (!tile || item === undefined) return null;
             return (
               <div
-                // Items are laid out all at once and never reordered, so their place is their identity.
+                // Items never move nor change order, so their place is their identity.
                 key={k}
                 class="game-strip__tile"
                 style={{

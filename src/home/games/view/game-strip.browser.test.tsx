@@ -146,3 +146,69 @@ describe('games strip at 375 wide', () => {
     });
   });
 });
+
+describe('a long games strip', () => {
+  // Full, pair, full, pair…: columns 175 apart, full card 3c/2 in column c when c is even, a pair
+  // of cards in each odd column.
+  const styles = Array.from({ length: 200 }, (_, k) => (k % 3 === 0 ? 1 : 2));
+  const titles = (strip: HTMLElement) =>
+    [...strip.querySelectorAll('.game-card__title')].map((title) => Number(title.textContent!.slice(5)));
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
+  const columnOf = (index: number) => Math.floor(index / 3) * 2 + (index % 3 === 0 ? 0 : 1);
+
+  function expectInTheirTiles(strip: HTMLElement) {
+    const origin = strip.getBoundingClientRect();
+    const scroller = strip.firstElementChild as HTMLElement;
+    for (const card of strip.querySelectorAll<HTMLElement>('.game-card')) {
+      const index = Number(card.querySelector('.game-card__title')!.textContent!.slice(5));
+      const box = card.getBoundingClientRect();
+      const full = index % 3 === 0;
+      const expected = [
+        16 + columnOf(index) * (w + 7),
+        full || index % 3 === 1 ? 0 : 101,
+        w,
+        full ? 195 : 94,
+      ];
+      const actual = [
+        box.left - origin.left + scroller.scrollLeft,
+        box.top - origin.top,
+        box.width,
+        box.height,
+      ];
+      actual.forEach((value, i) => {
+        expect(value, `card ${index} value ${i}`).toBeCloseTo(expected[i], 1);
+      });
+    }
+  }
+
+  it('puts only the cards near the screen in the page, and brings the next ones in as it scrolls', async () => {
+    const click = vi.spyOn(CommonMethodChannel, 'handleClickEvent').mockResolvedValue(undefined);
+    const { strip } = renderStrip(styles);
+    const scroller = strip.firstElementChild as HTMLElement;
+    // Up to one screen width past the right edge: columns 0 to 4.
+    expect(titles(strip)).toEqual(range(0, 7));
+    expectInTheirTiles(strip);
+    // The whole strip's width from the start (the last card, 199, is a half card alone in column
+    // 133): building more never moves the scroll range.
+    const content = 16 + 133 * (w + 7) + unpaired + 16;
+    expect(scroller.scrollWidth).toBeCloseTo(content, 0);
+
+    const scrolled = new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
+    scroller.scrollLeft = 2000;
+    await scrolled;
+    // Columns 9 to 15 come in; those built before stay.
+    await expect.poll(() => titles(strip)).toEqual([...range(0, 7), ...range(13, 24)]);
+    expectInTheirTiles(strip);
+    expect(scroller.scrollWidth).toBeCloseTo(content, 0);
+    expect(scroller.scrollLeft).toBe(2000);
+
+    const card = [...strip.querySelectorAll<HTMLElement>('[role="button"]')].find((button) =>
+      button.textContent!.includes('Game 20'),
+    )!;
+    card.click();
+    expect(click).toHaveBeenCalledExactlyOnceWith('qoz://game/20', {
+      reportElementId: 'game_slide_card',
+      reportParams: { page: 'from-block', section: 'games', block: 'b20' },
+    });
+  });
+});
