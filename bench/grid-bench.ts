@@ -230,6 +230,14 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     });
     ctx.services.advanceSeatClock(SEAT_DELAY);
     await scrollFeedTo(page, 1e9);
+    // The cards the jump brought are built one a frame: none of that may fall into the samples.
+    await page
+      .waitForFunction(() => document.querySelector('.room-sketch__cover') === null, null, {
+        timeout: 20_000,
+        polling: 250,
+      })
+      .catch(() => debug(mode, 'sketches still on screen before the seat updates'));
+    await pause(1000);
     await nextMark(page, ANSWER_MARK, SEAT_DELAY + 10_000);
     const beforeSeats = await longCounts(page);
     trace = await startTrace(cdp);
@@ -365,7 +373,8 @@ function timeFigure(name: string, ours: number[][], reference: number[][], floor
     goal: floorMs === undefined ? '≤ 4 ms' : `≤ ${SEAT_FLOOR_SHARE}× the floor (${ms(limit, 1)})`,
     ...against(o, limit, ' ms'),
   };
-  if (floorMs !== undefined) figure.note = [figure.note, `${(o / floorMs).toFixed(2)}× the floor`].join('; ');
+  if (floorMs !== undefined)
+    figure.note = [figure.note, `${(o / floorMs).toFixed(2)}× the floor`].filter(Boolean).join('; ');
   const samples = ours.flat();
   figure.note = [
     figure.note,

@@ -36,6 +36,8 @@ export class RoomGridState {
   lastVisibleIndex = -1;
   /** The last card that shows anything: paging asks for more when it comes on screen. */
   private lastShownIndex = -1;
+  /** Whether the feed rests on the cards on screen (no fling carries them through). */
+  private settled = true;
   animationTimer: OneShotTimer | undefined;
   readonly blockById = new Map<string, Block>();
   blocks: Block[] = [];
@@ -117,8 +119,6 @@ export class RoomGridState {
     this.settled = settled;
     if (this.running) this.lookAtScreen();
   }
-
-  private settled = true;
 
   private lookAtScreen(): void {
     if (
