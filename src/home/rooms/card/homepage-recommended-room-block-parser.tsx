@@ -13,7 +13,10 @@ import { freshUniqueKey } from './unique-key';
 export class HomepageRecommendedRoomBlockParser extends BaseBlockParser {
   override parse(block: Block, reportParams?: ReportParams | null): View {
     super.parse(block, reportParams);
-    const room = roomCardRecord(block.data);
+    // Data that does not decode fails this block's build: whoever builds it writes its line.
+    const room = roomCardRecord(block.data, (error) => {
+      throw error;
+    });
     if (!room) return emptyView();
     return <HomeRecommendRoomView key={freshUniqueKey()} roomData={room} />;
   }

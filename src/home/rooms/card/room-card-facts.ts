@@ -1,4 +1,4 @@
-import type { Block } from '../../../engine/model';
+import type { Block, DecodeError } from '../../../engine/model';
 import type { RoomCardSeats } from './room-card-context';
 import { roomCardHeight } from './room-card-metrics';
 import { roomCardRecord } from './room-card-record';
@@ -30,15 +30,23 @@ export class RoomCardFactsCache {
 
   constructor(private readonly countTitleLines: TitleLineCounter) {}
 
-  /** Undefined when the block shows as the empty view (no picture, or data that does not decode). */
-  factsOf(block: Block, version: number, cardWidth: number): RoomCardFacts | undefined {
+  /**
+   * Undefined when the block shows as the empty view (no picture, or data that does not decode).
+   * `failed` hears of data that does not decode when it is decoded, not at every build.
+   */
+  factsOf(
+    block: Block,
+    version: number,
+    cardWidth: number,
+    failed?: (error: DecodeError) => void,
+  ): RoomCardFacts | undefined {
     const data = block.data;
     if (!data) return undefined;
     const known = this.known.get(block);
     if (known && known.data === data && known.version === version && known.cardWidth === cardWidth) {
       return known.facts;
     }
-    const room = roomCardRecord(data);
+    const room = roomCardRecord(data, failed);
     let facts: RoomCardFacts | undefined;
     if (room) {
       const title = room.poster?.title ?? '';

@@ -1,7 +1,10 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Block } from '../../../engine/model';
+import { setBuildLog, startPageLoad } from '../../../engine/build-failures';
+import { type Block, DecodeError } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
+import type { ReportParams } from '../../../engine/report-params';
+import type { View } from '../../../engine/view/empty-view';
 import { NotificationListener } from '../../../engine/view/notifications';
 import { Utils } from '../../../utils/random-utils';
 import { HomepageRecommendedRoomBlockParser } from '../card/homepage-recommended-room-block-parser';
@@ -41,7 +44,11 @@ function rooms(count: number): Block[] {
   );
 }
 
-function showGrid(blocks: Block[], extra: Parameters<typeof roomSection>[1] = {}) {
+function showGrid(
+  blocks: Block[],
+  extra: Parameters<typeof roomSection>[1] = {},
+  { parsers = registry, path }: { parsers?: BlockParserManager; path?: string } = {},
+) {
   vi.spyOn(Utils, 'getRandomNumList').mockReturnValue([]);
   const start = vi.spyOn(RoomGridState.prototype, 'start');
   const fake = fakeDeps();
@@ -51,8 +58,9 @@ function showGrid(blocks: Block[], extra: Parameters<typeof roomSection>[1] = {}
     <NotificationListener onNotification={(n) => notifications.push(n) > 0 && false}>
       <RecommendedRoomGridView
         section={section}
-        blockParserManager={registry}
+        blockParserManager={parsers}
         reportParams={null}
+        path={path}
         deps={fake.deps}
       />
     </NotificationListener>,
@@ -254,5 +262,101 @@ describe('room grid', () => {
     await frames();
     expect(first.isDisposed).toBe(true);
     expect(grid.slots()).toHaveLength(1);
+  });
+});
+
+/** A room parser whose card throws for a block whose data says `explode`, as a faulty view would. */
+class ExplodingRoomParser extends HomepageRecommendedRoomBlockParser {
+  override parse(block: Block, reportParams?: ReportParams | null): View {
+    if (block.data?.explode) throw new Error('card view broke');
+    return super.parse(block, reportParams);
+  }
+}
+const exploding = new BlockParserManager();
+exploding.registerBlockParser(6, new ExplodingRoomParser());
+
+describe('room grid cards that fail to build', () => {
+  const gridPath = 'modules[1].sections[2]';
+  const cases: {
+    name: string;
+    /** Makes the first page (two more cards when a merged page follows) and spoils one card. */
+    spoil(first: Block[], merged: Block[]): void;
+    merge?: boolean;
+    failedIndex: number;
+    /** Whether the failed card keeps its place (a view that threw) or has none (no record). */
+    keepsSlot: boolean;
+    error: (error: unknown) => boolean;
+  }[] = [
+    {
+      name: 'data that does not decode, in the first page',
+      spoil: (first) => {
+        first[1].data!.poster = 5;
+      },
+      failedIndex: 1,
+      keepsSlot: false,
+      error: (error) => error instanceof DecodeError && error.message.startsWith('data.poster'),
+    },
+    {
+      name: 'data that does not decode, in a merged page',
+      spoil: (_, merged) => {
+        merged[1].data!.anchor_info = 'nobody';
+      },
+      merge: true,
+      failedIndex: 4,
+      keepsSlot: false,
+      error: (error) => error instanceof DecodeError && error.message.startsWith('data.anchor_info'),
+    },
+    {
+      name: 'a card view that throws',
+      spoil: (first) => {
+        first[2].data!.explode = true;
+      },
+      failedIndex: 2,
+      keepsSlot: true,
+      error: (error) => error instanceof Error && error.message === 'card view broke',
+    },
+  ];
+
+  it.each(cases)('$name: one line naming the card, and every other card shows', async (row) => {
+    const recordFailed = vi.fn();
+    setBuildLog({ recordFailed, unknownKey: vi.fn() });
+    startPageLoad();
+    try {
+      const first = rooms(3);
+      const merged = rooms(5).slice(3);
+      row.spoil(first, merged);
+      const grid = showGrid(
+        first,
+        { extra_any_data: nextPageExtra(row.merge === true) },
+        {
+          parsers: exploding,
+          path: gridPath,
+        },
+      );
+      grid.deps.fetchData.mockResolvedValue({
+        section: {
+          section_type: 0,
+          section_layout_type: 4,
+          block_list: { blocks: merged.map((b) => b.toJson()) },
+        },
+      });
+      await frames();
+      await frames();
+      // Builds after the first (seat answers, marks, a merge) must not write the line again.
+      await frames();
+      const count = row.merge ? 5 : 3;
+      expect(grid.section.block_list!.blocks).toHaveLength(count);
+      expect(recordFailed).toHaveBeenCalledOnce();
+      const [path, error] = recordFailed.mock.calls[0];
+      expect(path).toBe(`${gridPath}.block_list.blocks[${row.failedIndex}]`);
+      expect(row.error(error)).toBe(true);
+      const others = Array.from({ length: count }, (_, i) => i).filter((i) => i !== row.failedIndex);
+      for (const index of others) expect(grid.slot(index)?.textContent).toContain(`Room ${index}`);
+      const failed = grid.slot(row.failedIndex);
+      if (row.keepsSlot) expect(failed?.textContent).toBe('');
+      else expect(failed).toBeNull();
+    } finally {
+      setBuildLog(null);
+    }
   });
 });

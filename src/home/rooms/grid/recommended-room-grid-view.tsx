@@ -21,6 +21,8 @@ export interface RecommendedRoomGridViewProps {
   section: Section;
   blockParserManager: BlockParserManager;
   reportParams: ReportParams | null;
+  /** The section's place in the page, for the lines of cards that fail to build. */
+  path?: string;
   /** Tests hand in their own host and network; the page uses the real ones. */
   deps?: RoomGridDeps;
 }
@@ -48,7 +50,13 @@ export function RecommendedRoomGridView(props: RecommendedRoomGridViewProps) {
   return <RoomGrid key={sectionKey(props.section)} {...props} />;
 }
 
-function RoomGrid({ section, blockParserManager, reportParams, deps }: RecommendedRoomGridViewProps) {
+function RoomGrid({
+  section,
+  blockParserManager,
+  reportParams,
+  path = '',
+  deps,
+}: RecommendedRoomGridViewProps) {
   const dispatch = useNotificationDispatch();
   // Mutable across renders: merges finish later and must send from the grid's current place.
   const latest = useRef({ dispatch, blockParserManager });
@@ -59,10 +67,15 @@ function RoomGrid({ section, blockParserManager, reportParams, deps }: Recommend
   const [cardWidth, setCardWidth] = useState(() => roomCardWidth());
   const [grid] = useState(() => {
     const switches = readRoomGridSwitches();
-    const state: RoomGridState = new RoomGridState(section, deps ?? hostRoomGridDeps(), {
-      changed: () => builds.changed(),
-      merged: () => latest.current.dispatch(new RecommendRoomNotification()),
-    });
+    const state: RoomGridState = new RoomGridState(
+      section,
+      deps ?? hostRoomGridDeps(),
+      {
+        changed: () => builds.changed(),
+        merged: () => latest.current.dispatch(new RecommendRoomNotification()),
+      },
+      path,
+    );
     const planner = new RoomGridPlanner({
       blockParser: (blockType) => latest.current.blockParserManager.getBlockParser(blockType),
       isRoomParser: (parser) => parser instanceof HomepageRecommendedRoomBlockParser,

@@ -1,3 +1,4 @@
+import { reportFailedRecord } from '../../../engine/build-failures';
 import type { Block } from '../../../engine/model';
 import type { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { JsonObject } from '../../../utils/json';
@@ -211,7 +212,7 @@ export class RoomGridPlanner {
       const parser = this.options.blockParser(block.block_type);
       if (before === undefined || parser !== before.parser) return undefined;
       if (parser && this.options.isRoomParser(parser)) {
-        const shown = this.facts.factsOf(block, state.seats.dataVersions.get(block) ?? 0, cardWidth);
+        const shown = this.roomFacts(state, block, index, cardWidth);
         if ((shown !== undefined) !== (before.kind === 'room')) return undefined;
       }
       indexes.push(index);
@@ -319,6 +320,13 @@ export class RoomGridPlanner {
     return this.planAnew(state, block, index, cardWidth, colors, parser, before, drawnColor);
   }
 
+  /** A room whose data does not decode is a failed record of its own: the grid shows nothing there. */
+  private roomFacts(state: RoomGridState, block: Block, index: number, cardWidth: number) {
+    return this.facts.factsOf(block, state.seats.dataVersions.get(block) ?? 0, cardWidth, (error) =>
+      reportFailedRecord(state.cardPath(index), error),
+    );
+  }
+
   private planAnew(
     state: RoomGridState,
     block: Block,
@@ -357,7 +365,7 @@ export class RoomGridPlanner {
     let title = '';
     let seats: RoomCardSeats | undefined;
     if (this.options.isRoomParser(parser)) {
-      const shown = this.facts.factsOf(block, state.seats.dataVersions.get(block) ?? 0, cardWidth);
+      const shown = this.roomFacts(state, block, index, cardWidth);
       if (!shown) return { ...base, kind: 'none', height: 0, card: undefined, seats: undefined, animation };
       kind = 'room';
       height = shown.height;

@@ -2,12 +2,11 @@
 import '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { reportFailedRecord } from '../../../engine/build-failures';
 import { blockExposure } from '../../../engine/impressions/block-exposure';
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
 import { Tappable } from '../../../engine/view/tappable';
-import { debugLog } from '../../../host/debug-console';
-import { describeError } from '../../../host/host-errors';
 import { withExposure } from '../../impressions/exposure-mark';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
@@ -80,7 +79,7 @@ const SlotView = memoView(
         {built ? (
           <RoomCardAnimationContext.Provider value={plan.animation}>
             <RoomCardSeatsContext.Provider value={plan.seats}>
-              <CardBoundary card={plan.card}>
+              <CardBoundary card={plan.card} path={state.cardPath(index)}>
                 <RoomGridCard card={plan.card!} index={index} state={state} reportParams={reportParams} />
               </CardBoundary>
             </RoomCardSeatsContext.Provider>
@@ -133,6 +132,8 @@ const RoomGridCard = memoView(
 
 interface BoundaryProps {
   card: GridCardInputs | undefined;
+  /** The card's place in the page, named in its line. */
+  path: string;
   children?: ComponentChildren;
 }
 
@@ -153,7 +154,7 @@ class CardBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog('room card failed to build:', describeError(error));
+    reportFailedRecord(this.props.path, error);
     this.setState({ failed: true });
   }
 

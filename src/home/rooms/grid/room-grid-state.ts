@@ -57,6 +57,8 @@ export class RoomGridState {
     readonly section: Section,
     private readonly deps: RoomGridDeps,
     private readonly hooks: RoomGridHooks,
+    /** The section's place in the page, taken when the grid was parsed: merges do not move it. */
+    readonly path = '',
   ) {
     const sectionBlocks = section.block_list?.blocks;
     if (sectionBlocks && sectionBlocks.length > 0) this.blocks = sectionBlocks;
@@ -197,6 +199,12 @@ export class RoomGridState {
     if (at < 0) return false;
     this.animationIndexes.splice(at, 1);
     return true;
+  }
+
+  /** The place of card `index` in the page, for the line of a card that fails to build. */
+  cardPath(index: number): string {
+    const step = `block_list.blocks[${index}]`;
+    return this.path ? `${this.path}.${step}` : step;
   }
 
   onCardTap(index: number): void {
