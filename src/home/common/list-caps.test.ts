@@ -97,6 +97,7 @@ const SITES: Record<CappedList, (count: number) => number> = {
       onTabTap: () => {},
       reportParams: null,
       idPrefix: 'tabs',
+      path: 'sections[1]',
     });
     return vnodesOf(bar, TabItem).length;
   },

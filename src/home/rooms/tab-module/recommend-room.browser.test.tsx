@@ -2,7 +2,8 @@ import { h, render } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { Module, Section } from '../../../engine/model';
+import { setBuildLog, startPageLoad } from '../../../engine/build-failures';
+import { DecodeError, type Module, type Section } from '../../../engine/model';
 import { BaseSectionParser } from '../../../engine/parser/base-section-parser';
 import type { ReportParams } from '../../../engine/report-params';
 import { resetEngineForTests, UNEngine } from '../../../engine/un-engine';
@@ -168,6 +169,39 @@ describe('RecommendRoom layout', () => {
     const content = host.querySelector('[data-testid="content"]')!.getBoundingClientRect();
     expect(first.left - origin.left).toBe(16);
     expect(content.top - Math.max(...tabs().map((t) => t.getBoundingClientRect().bottom))).toBe(8);
+  });
+});
+
+describe('RecommendRoom tabs that fail to build', () => {
+  it.each([
+    ['a title that is not text', { tag_id: '1', tag_title: 7 }, 'data.tag_title'],
+    ['a flag that is not a boolean', { tag_id: '1', tag_title: 'B', selected: 'yes' }, 'data.selected'],
+  ])('%s: one line naming the tab block, and every other tab shows', async (_, data, field) => {
+    const recordFailed = vi.fn();
+    setBuildLog({ recordFailed, unknownKey: vi.fn() });
+    startPageLoad();
+    try {
+      const module = roomTabModule({
+        tabs: [
+          { title: 'A', hasNextPage: true },
+          { title: 'B', hasNextPage: true },
+          { title: 'C', hasNextPage: true },
+        ],
+      });
+      module.sections![1].block_list!.blocks![1].data = data;
+      showModule(module);
+      // A later build of the module (a grid notification) must not write the line again.
+      notifyFromGrid!();
+      await settle();
+      expect(tabs().map((t) => t.textContent)).toEqual(['A', 'C']);
+      expect(recordFailed).toHaveBeenCalledOnce();
+      const [path, error] = recordFailed.mock.calls[0];
+      expect(path).toBe('modules[0].sections[1].block_list.blocks[1]');
+      expect(error).toBeInstanceOf(DecodeError);
+      expect((error as DecodeError).path).toBe(field);
+    } finally {
+      setBuildLog(null);
+    }
   });
 });
 

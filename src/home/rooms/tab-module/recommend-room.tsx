@@ -38,7 +38,7 @@ export function RecommendRoom({ module, sectionParserManager, path = '' }: Recom
 
   return (
     <NotificationListener onNotification={onNotification}>
-      {layoutColumn(buildingAt(path, () => buildChildren(state, sectionParserManager, idPrefix)))}
+      {layoutColumn(buildingAt(path, () => buildChildren(state, sectionParserManager, idPrefix, path)))}
     </NotificationListener>
   );
 }
@@ -47,6 +47,7 @@ function buildChildren(
   state: RecommendRoomState,
   sectionParserManager: SectionParserManager,
   idPrefix: string,
+  path: string,
 ): View[] {
   const { module, selectedIndex } = state;
   const sections = module.sections;
@@ -67,6 +68,8 @@ function buildChildren(
         onTabTap: state.onTabTap,
         reportParams,
         idPrefix,
+        // The items render later, outside this build, so they are told their place.
+        path: path ? `${path}.sections[1]` : 'sections[1]',
       }),
     ),
   );

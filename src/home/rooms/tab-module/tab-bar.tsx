@@ -15,6 +15,8 @@ export interface TabBarProps {
   reportParams: ReportParams | null;
   /** Unique on the page: the tabs' ids and their panel's are made from it. */
   idPrefix: string;
+  /** The tab section's place in the page, for the lines of tabs that fail to build. */
+  path: string;
 }
 
 export const tabId = (idPrefix: string, index: number) => `${idPrefix}-tab-${index}`;
@@ -31,7 +33,7 @@ export function createTabBar(props: TabBarProps): View {
   return h(TabBar, props);
 }
 
-export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams, idPrefix }: TabBarProps) {
+export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams, idPrefix, path }: TabBarProps) {
   const blocks = capList(tabSection.block_list?.blocks, 'tabs') ?? [];
   // The one tab stop is the selected tab, or the first one while the selected has no tab.
   const tabStop = blocks[selectedIndex]?.data ? selectedIndex : blocks.findIndex((block) => block.data);
@@ -50,6 +52,7 @@ export function TabBar({ selectedIndex, tabSection, onTabTap, reportParams, idPr
         id={tabId(idPrefix, index)}
         panelId={tabPanelId(idPrefix)}
         tabStop={index === tabStop}
+        path={`${path ? `${path}.` : ''}block_list.blocks[${index}]`}
       />,
     );
   });

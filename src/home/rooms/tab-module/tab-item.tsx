@@ -1,3 +1,4 @@
+import { reportFailedRecord } from '../../../engine/build-failures';
 import type { Block } from '../../../engine/model';
 import { mergedReportCopy, type ReportParams } from '../../../engine/report-params';
 import { emptyView } from '../../../engine/view/empty-view';
@@ -22,6 +23,8 @@ export interface TabItemProps {
   panelId: string;
   /** The one tab of the row that Tab reaches; the arrow keys reach the others. */
   tabStop: boolean;
+  /** The tab block's place in the page: the item renders after the module's build has returned. */
+  path: string;
 }
 
 /**
@@ -41,11 +44,12 @@ export function tabItemReportParams(
   }
 }
 
-function decodeTitle(block: Block): string | undefined {
+/** Undefined for data that does not decode: the tab's record failed, at `path`. */
+function decodeTitle(block: Block, path: string): string | undefined {
   try {
     return TagInfo.fromJson(block.data, 'data').tagTitle ?? '';
   } catch (error) {
-    debugLog('TabItem data:', describeError(error));
+    reportFailedRecord(path, error);
     return undefined;
   }
 }
@@ -59,9 +63,10 @@ export function TabItem({
   id,
   panelId,
   tabStop,
+  path,
 }: TabItemProps) {
   if (!block.data) return emptyView();
-  const title = decodeTitle(block);
+  const title = decodeTitle(block, path);
   if (title === undefined) return emptyView();
   const ownReportParams = tabItemReportParams(reportParams, block);
   const selected = index === selectedIndex;
