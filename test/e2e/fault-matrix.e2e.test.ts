@@ -337,6 +337,36 @@ describe('seat polling while the player only watches', () => {
   });
 });
 
+describe('seat polling across a replaced grid', () => {
+  it('a tab tap and a refresh in one clock step leave one 30 s chain', async () => {
+    await withHome({}, async ({ page, host }) => {
+      const seats = watchRoute(page, ROUTES.batchGetRoomPlayers);
+      const sections = watchRoute(page, ROUTES.getNextSection);
+      await page.locator('.room-card').first().waitFor();
+      const pages = watchRoute(page, ROUTES.getPage);
+      await page.clock.pauseAt(Date.now() + 1000);
+
+      // No frame and no timer of the page runs from the tap to the end of the refresh: the tab's
+      // grid is made and replaced before any effect of its first frame. Answers come in real time.
+      const tab = page.getByRole('tab').nth(1);
+      await tab.click();
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => sections.inFlight, { interval: 5 }).toBe(0);
+      await host.refreshHomepage();
+      await expect
+        .poll(() => pages.made > 0 && pages.inFlight <= 0 && seats.inFlight <= 0, { interval: 5 })
+        .toBe(true);
+
+      const before = seats.made;
+      await runPageClock(page, 10 * 60_000, () => seats.inFlight > 0);
+      // One chain asks every 30 s (a little more: data exactly 30 s old is still fresh), and the
+      // first look at the new grid may ask once more.
+      expect(seats.made - before).toBeGreaterThanOrEqual(15);
+      expect(seats.made - before).toBeLessThanOrEqual(21);
+    });
+  });
+});
+
 describe('picture faults: the page shows, every box keeps its size', () => {
   // Layout sizes (transforms of the carousel left out; the notice pill is as wide as the notice on
   // show): a missing or broken picture must not move or collapse anything around it.

@@ -98,7 +98,10 @@ export function RoomGridWindow({
   useLayoutEffect(() => {
     const watched = new GridViewport(container.current!, () => {
       const { layout: now, range: shownRange } = shown.current;
-      screen.look(now, watched.band, !watched.flinging);
+      // From the first frame on, as the effect above starts: the viewport's first resize report
+      // comes at once, and a grid that just took another's place would ask for seats while the
+      // request of the one it replaced is still on its way.
+      if (filled.current) screen.look(now, watched.band, !watched.flinging);
       const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
     });
