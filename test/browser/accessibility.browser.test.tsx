@@ -1,6 +1,6 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoPage, pageAnswer, type ShownHomePage, showHomePage } from './home-page-fixture';
+import { demoPage, pageAnswer, type ShownHomePage, showHomePage } from './home-page.fixtures';
 import { until } from './until';
 
 /**

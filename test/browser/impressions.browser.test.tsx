@@ -3,7 +3,7 @@ import { resetPageImpressions } from '../../src/home/impressions/page-impression
 import { COMMON_CHANNEL } from '../../src/host/channels';
 import { resetHomeConfigValues } from '../../src/host/config-values';
 import type { FakeReply } from '../../src/host/testing/fake-host';
-import { demoPage, pageAnswer, type ShownHomePage, showHomePage } from './home-page-fixture';
+import { demoPage, pageAnswer, type ShownHomePage, showHomePage } from './home-page.fixtures';
 import { until } from './until';
 
 let shown: ShownHomePage | undefined;

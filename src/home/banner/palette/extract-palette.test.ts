@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractPalette } from './extract-palette';
-import { pixelsOf } from './palette-test-pixels';
+import { pixelsOf } from './palette-pixels.fixtures';
 
 function paletteOf(...runs: Parameters<typeof pixelsOf>) {
   const pixels = pixelsOf(...runs);

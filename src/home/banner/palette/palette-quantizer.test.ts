@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedColor, rgbToHsl } from './palette-hsl';
+import { pixelsOf } from './palette-pixels.fixtures';
 import { quantizeColors } from './palette-quantizer';
-import { pixelsOf } from './palette-test-pixels';
 
 const hex = (rgb: number) => rgb.toString(16).toUpperCase();
 const summary = (pixels: Uint8ClampedArray, maxColors?: number) =>

@@ -7,14 +7,14 @@ import { CommonMethodChannel } from '../../../host/common-method-channel';
 import { hostClickSink } from '../../host-engine-sinks';
 import { type CarouselEngine, carouselOn } from '../carousel/carousel-engine';
 import { ManualCarouselClock } from '../carousel/manual-carousel-clock';
+import greyBlueUrl from '../fixtures/grey-blue.svg?no-inline';
+import redWideUrl from '../fixtures/red-wide.svg?no-inline';
 import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import type { Palette } from '../palette/palette';
 import { extractImagePalette } from '../palette/palette-extraction';
-import greyBlueUrl from '../test-pictures/grey-blue.svg?no-inline';
-import redWideUrl from '../test-pictures/red-wide.svg?no-inline';
 import { BANNER_CAROUSEL_LABEL, bannerPageLabel } from '../view/banner-carousel';
 import { HomeAppBannerBg } from '../view/home-app-banner-bg';
-import { bannerSection } from './banner-test-sections';
+import { bannerSection } from './banner-sections.fixtures';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
 import { HorizontalCarouselSectionParser } from './horizontal-carousel-section-parser';
 

@@ -7,7 +7,7 @@ import type { HomePromotionBanner } from '../model/home-promotion-banner';
 import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { HomeBannerImage } from '../view/home-banner-image';
 import type { HomeBannerImageView } from '../view/home-banner-image-view';
-import { type BannerFixture, bannerSection } from './banner-test-sections';
+import { type BannerFixture, bannerSection } from './banner-sections.fixtures';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
 
 vi.mock('../../../host/debug-console', () => ({ debugLog: vi.fn() }));

@@ -6,7 +6,7 @@ import { BlockParserManager } from '../../../engine/registry/block-parser-manage
 import { isEmptyView } from '../../../engine/view/empty-view';
 import { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { BannerCarousel } from '../view/banner-carousel';
-import { type BannerFixture, bannerSection } from './banner-test-sections';
+import { type BannerFixture, bannerSection } from './banner-sections.fixtures';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
 import { HorizontalCarouselSectionParser } from './horizontal-carousel-section-parser';
 

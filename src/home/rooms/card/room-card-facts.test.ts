@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roomBlock } from '../grid/room-grid-test-fixtures';
+import { roomBlock } from '../grid/room-grid.fixtures';
 import { RoomCardFactsCache } from './room-card-facts';
 
 const facts = new RoomCardFactsCache(() => 1);

@@ -10,8 +10,8 @@ import { Utils } from '../../../utils/random-utils';
 import { HomepageRecommendedRoomBlockParser } from '../card/homepage-recommended-room-block-parser';
 import { RecommendRoomNotification } from '../tab-module/recommend-room-notification';
 import { RecommendedRoomGridView } from './recommended-room-grid-view';
+import { fakeDeps, nextPageExtra, roomBlock, roomSection } from './room-grid.fixtures';
 import { RoomGridState } from './room-grid-state';
-import { fakeDeps, nextPageExtra, roomBlock, roomSection } from './room-grid-test-fixtures';
 
 let feed: HTMLElement;
 const registry = new BlockParserManager();

@@ -3,8 +3,8 @@ import { Block } from '../../../engine/model';
 import { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
+import { roomBlock, roomSection, startGrid } from './room-grid.fixtures';
 import { RoomGridPlanner } from './room-grid-planner';
-import { roomBlock, roomSection, startGrid } from './room-grid-test-fixtures';
 
 class RoomParser extends BaseBlockParser {}
 class OtherParser extends BaseBlockParser {}

@@ -3,7 +3,6 @@ import { Block } from '../../../engine/model';
 import { readTextPath } from '../../../utils/json';
 import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
-import { RoomGridState } from './room-grid-state';
 import {
   deferred,
   fakeDeps,
@@ -12,7 +11,8 @@ import {
   roomSection,
   seatResponse,
   startGrid,
-} from './room-grid-test-fixtures';
+} from './room-grid.fixtures';
+import { RoomGridState } from './room-grid-state';
 
 const MAX = 2147483647;
 

@@ -6,7 +6,7 @@ import { BlockParserManager } from '../../../engine/registry/block-parser-manage
 import { isEmptyView } from '../../../engine/view/empty-view';
 import { HomepageRecommendedRoomBlockParser } from '../card/homepage-recommended-room-block-parser';
 import type { RecommendedRoomGridViewProps } from './recommended-room-grid-view';
-import { roomBlock, roomSection } from './room-grid-test-fixtures';
+import { roomBlock, roomSection } from './room-grid.fixtures';
 import { VerticalStaggeredGridSectionParser } from './vertical-staggered-grid-section-parser';
 
 const blocks = new BlockParserManager();

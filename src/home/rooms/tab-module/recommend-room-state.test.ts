@@ -5,7 +5,7 @@ import type { JsonValue } from '../../../utils/json';
 import { readNextPageDescriptor } from '../next-page-descriptor';
 import { RoomSectionDecorateUtils } from '../tips/room-section-decorate-utils';
 import { RecommendRoomState } from './recommend-room-state';
-import { contentSection, roomTabModule, sectionAnswer } from './room-tab-fixture';
+import { contentSection, roomTabModule, sectionAnswer } from './room-tab.fixtures';
 
 interface Pending {
   resolve(value: JsonValue | null): void;

@@ -19,7 +19,7 @@ import { ROUTES } from '../../../net/routes';
 import type { JsonObject, JsonValue } from '../../../utils/json';
 import { HomePageListTipSectionParser } from '../tips/home-page-list-tip-section-parser';
 import { RecommendRoomNotification } from './recommend-room-notification';
-import { type RoomTabModuleOptions, roomTabModule, sectionAnswer } from './room-tab-fixture';
+import { type RoomTabModuleOptions, roomTabModule, sectionAnswer } from './room-tab.fixtures';
 import { TabModuleParser } from './tab-module-parser';
 
 /** Stands in for the room grid: shows its section's block ids and can send the grid's notification. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Module, Section } from '../../../engine/model';
 import type { JsonObject } from '../../../utils/json';
-import { contentSectionJson, roomBlockJson } from '../tab-module/room-tab-fixture';
+import { contentSectionJson, roomBlockJson } from '../tab-module/room-tab.fixtures';
 import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
 import { RoomSectionDecorateUtils } from './room-section-decorate-utils';
 
