@@ -111,6 +111,9 @@ const SHAPES: Shape[] = [
   },
 ];
 
+// The limit counts the answer's bytes: a notice's Chinese text takes three bytes a character.
+const utf8Bytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+
 /**
  * Fills the shape's list with as many entries as are wanted or fit in the answer limit, and says
  * how many went in and how big the answer came out.
@@ -119,12 +122,12 @@ function fill(shape: Shape, page: PageJson): { entries: number; bytes: number } 
   const list = shape.list(page);
   if (!list || list.length === 0) throw new Error(`the service's page has no ${shape.name}`);
   const first = list[0];
-  const base = JSON.stringify(page).length;
-  const each = JSON.stringify(shape.entry(first, shape.count)).length + 1;
+  const base = utf8Bytes(page);
+  const each = utf8Bytes(shape.entry(first, shape.count)) + 1;
   const entries = Math.min(shape.count, Math.floor((ANSWER_LIMIT_BYTES - base) / each));
   if (!shape.keepOwn) list.length = 0;
   for (let i = 0; i < entries; i += 1) list.push(shape.entry(first, i));
-  return { entries, bytes: JSON.stringify(page).length };
+  return { entries, bytes: utf8Bytes(page) };
 }
 
 interface ShapeRun {
@@ -144,7 +147,7 @@ async function runShape(ctx: BenchContext, shape: Shape | undefined): Promise<Sh
     service: ctx.services.standard,
     cpuSlowdown: 1,
     reshapePage: (page) => {
-      filled = shape ? fill(shape, page) : { entries: 0, bytes: JSON.stringify(page).length };
+      filled = shape ? fill(shape, page) : { entries: 0, bytes: utf8Bytes(page) };
     },
   });
   try {
