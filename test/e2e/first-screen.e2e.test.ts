@@ -40,7 +40,17 @@ const keptRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(k
 
 describe('first screen', () => {
   it('sends the flag query first and the page request before it renders anything', async () => {
-    await withModule({ beforeGoto: (page) => page.addInitScript(recordStart) }, async ({ page, host }) => {
+    const beforeGoto = async (page: Page) => {
+      await page.addInitScript(recordStart);
+      // Held, so that the loading view's 100 ms wait for a slow host cannot run out while a loaded
+      // machine is still carrying the flag's answer: the order is then the module's alone.
+      await page.clock.pauseAt(Date.now() + 1000);
+    };
+    await withModule({ fakeClock: true, beforeGoto }, async ({ page, host }) => {
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __start?: string[] }).__start ?? []))
+        .toContain('page request');
+      await page.clock.resume();
       await page.getByText('热门游戏').waitFor();
       const methods = host.calls.filter((c) => c.direction === 'module-to-host').map((c) => c.method);
       expect(methods[0]).toBe('queryTestEvnFlagMethod');
