@@ -187,13 +187,34 @@ async function settleNetwork(page: Page, flight: InFlight): Promise<void> {
   for (let waited = 0; flight.busy && waited < 2000; waited += 5) await page.waitForTimeout(5);
 }
 
+/**
+ * Seat requests the module has open at once, counted in the page. The browser's network events for
+ * a request the module aborted can come after the next request's start, so counted from outside, a
+ * grid that replaces another would seem to overlap the request its predecessor had just given up.
+ */
+const SEAT_FETCHES = `(() => {
+  const counts = { open: 0, max: 0 };
+  window.__seatFetches = counts;
+  const originalFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String(input instanceof Request ? input.url : input);
+    if (!url.endsWith(${JSON.stringify(ROUTES.batchGetRoomPlayers)})) return originalFetch.call(window, input, init);
+    counts.open += 1;
+    counts.max = Math.max(counts.max, counts.open);
+    return originalFetch.call(window, input, init).finally(() => { counts.open -= 1; });
+  };
+})();`;
+
 describe(`a ${SESSION_MINUTES}-minute session on the page's clock`, () => {
   it(
     'keeps timers, requests, listeners, observers and the heap bounded',
     async () => {
       const opened = await openModule(browser, moduleTarget(), {
         fakeClock: true,
-        beforeGoto: (page) => page.addInitScript({ content: COUNTERS }),
+        beforeGoto: async (page) => {
+          await page.addInitScript({ content: COUNTERS });
+          await page.addInitScript({ content: SEAT_FETCHES });
+        },
       });
       const { page, host } = opened;
       const errors: string[] = [];
@@ -236,7 +257,10 @@ describe(`a ${SESSION_MINUTES}-minute session on the page's clock`, () => {
         expect(errors).toEqual([]);
         expect(flight.max.get('page') ?? 0).toBeLessThanOrEqual(1);
         expect(flight.max.get('paging') ?? 0).toBeLessThanOrEqual(1);
-        expect(flight.max.get('seats') ?? 0).toBeLessThanOrEqual(1);
+        const seatFetches = await page.evaluate(
+          () => (window as unknown as { __seatFetches: { max: number } }).__seatFetches,
+        );
+        expect(seatFetches.max).toBe(1);
         // The seat chain's rhythm is the fault matrix's to check; here it only has to have run.
         expect(flight.total.get('seats') ?? 0).toBeGreaterThan(0);
         expect(flight.total.get('paging') ?? 0).toBeGreaterThan(0);
