@@ -421,7 +421,12 @@ describe('parent-frame bridge', () => {
       await moduleFrame.evaluate(() => {
         const heard: string[] = [];
         (window as unknown as { heard: string[] }).heard = heard;
-        addEventListener('message', (event) => heard.push(JSON.parse(String(event.data)).id));
+        // Only the probes: the configured parent goes on answering the module's own calls meanwhile.
+        const probes = ['foreign', 'self', 'twin'];
+        addEventListener('message', (event) => {
+          const id = JSON.parse(String(event.data)).id;
+          if (probes.includes(id)) heard.push(id);
+        });
       });
       const heard = () =>
         moduleFrame.evaluate(() => [...(window as unknown as { heard: string[] }).heard].sort());
