@@ -83,7 +83,9 @@ async function everyBannerComplete(page: Page): Promise<BannerShown> {
     const complete = (banner: Element) =>
       banner.querySelector('.banner-image__img--ready') !== null &&
       banner.querySelector('.banner-image__title') !== null;
-    return banners.length > 0 && banners.every(complete);
+    // The carousel builds the page at rest and, once the first screen is painted, its neighbours.
+    const pages = document.querySelectorAll('.banner-carousel__page').length;
+    return banners.length >= Math.min(3, pages) && banners.length > 0 && banners.every(complete);
   });
   const shown = await bannersShown(page);
   expect(shown.masks).toBe(shown.pictures);

@@ -230,7 +230,9 @@ describe('tab load faults: selection and content unchanged, the next tap tries a
             async () => (await banners.count()) === (await banners.locator('.banner-image__title').count()),
           )
           .toBe(true);
-        const roomModuleBefore = await page.locator('.home-feed__content').innerText();
+        // The room module's content, not the whole feed's: the carousel builds its neighbour
+        // pages once the first screen is painted, whenever the page clock gets there.
+        const roomModuleBefore = await page.getByRole('tabpanel').innerText();
         service.setFaults({ nextSection: fault });
         const tabLoads = watchRoute(page, ROUTES.getNextSection);
         // The tab's own debug line once it has taken the answer in (and dropped it): from then on,
@@ -248,7 +250,7 @@ describe('tab load faults: selection and content unchanged, the next tap tries a
         await expect.poll(() => logLines('e', 'NetworkUtils').length).toBe(transportFailure ? 1 : 0);
         expect(await first.getAttribute('aria-selected')).toBe('true');
         expect(await second.getAttribute('aria-selected')).toBe('false');
-        expect(await page.locator('.home-feed__content').innerText()).toBe(roomModuleBefore);
+        expect(await page.getByRole('tabpanel').innerText()).toBe(roomModuleBefore);
 
         service.setFaults({});
         await second.click();
