@@ -190,7 +190,7 @@ async function settleNetwork(page: Page, flight: InFlight): Promise<void> {
 /**
  * Seat requests the module has open at once, counted in the page. The browser's network events for
  * a request the module aborted can come after the next request's start, so counted from outside, a
- * grid that replaces another would seem to overlap the request its predecessor had just given up.
+ * grid that replaces another would seem to overlap the request its predecessor has just given up.
  */
 const SEAT_FETCHES = `(() => {
   const counts = { open: 0, max: 0 };
@@ -201,7 +201,16 @@ const SEAT_FETCHES = `(() => {
     if (!url.endsWith(${JSON.stringify(ROUTES.batchGetRoomPlayers)})) return originalFetch.call(window, input, init);
     counts.open += 1;
     counts.max = Math.max(counts.max, counts.open);
-    return originalFetch.call(window, input, init).finally(() => { counts.open -= 1; });
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      counts.open -= 1;
+    };
+    // Given up the moment the module aborts it, not a microtask later: a grid that replaces
+    // another asks in the same task in which the other gave up.
+    init?.signal?.addEventListener('abort', end);
+    return originalFetch.call(window, input, init).finally(end);
   };
 })();`;
 
