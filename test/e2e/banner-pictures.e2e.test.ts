@@ -23,7 +23,11 @@ interface BannerShown {
   pictures: number;
   titles: number;
   masks: number;
-  labels: number;
+  /**
+   * Whether each built carousel page shows a corner tag, by page: autoplay may have moved the page
+   * at rest, and with it which pages are built, between two loads.
+   */
+  labels: Record<number, boolean>;
   /** Whether each picture has its pixels and asked for CORS. */
   images: { width: number; cors: boolean }[];
 }
@@ -35,7 +39,12 @@ function bannersShown(page: Page): Promise<BannerShown> {
       pictures: all('.banner-image').length,
       titles: all('.banner-image__title').length,
       masks: all('.banner-mask').length,
-      labels: all('.banner-image .recommend-label').length,
+      labels: Object.fromEntries(
+        all('.banner-carousel__page')
+          .map((pageElement, index) => [index, pageElement] as const)
+          .filter(([, pageElement]) => pageElement.querySelector('.banner-image') !== null)
+          .map(([index, pageElement]) => [index, pageElement.querySelector('.recommend-label') !== null]),
+      ),
       images: all('.banner-image__img--ready').map((img) => ({
         width: (img as HTMLImageElement).naturalWidth,
         cors: img.hasAttribute('crossorigin'),
@@ -109,7 +118,7 @@ describe('banner pictures', () => {
 
   it('with CORS: pictures read for their palette, and the glow takes its colours', () => {
     expect(healthy.images.every((image) => image.cors)).toBe(true);
-    expect(healthy.labels).toBeGreaterThan(0);
+    expect(Object.values(healthy.labels)).toContain(true);
   });
 
   it('without a CORS header: every picture, title, tag and mask still shows; only the palette is missing', async () => {
@@ -117,7 +126,10 @@ describe('banner pictures', () => {
       const shown = await everyBannerComplete(page);
       // Loaded a second time, plainly, after the CORS load was refused.
       expect(shown.images.every((image) => !image.cors)).toBe(true);
-      expect(shown.labels).toBe(healthy.labels);
+      const both = Object.keys(shown.labels).filter((page) => page in healthy.labels);
+      expect(both.length).toBeGreaterThan(0);
+      for (const page of both)
+        expect(shown.labels[Number(page)], `page ${page}`).toBe(healthy.labels[Number(page)]);
       // The banner on screen gave up on its palette at once, as "no palette", and said so.
       await expect
         .poll(
