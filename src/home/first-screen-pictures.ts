@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue, readPath } from '../utils/json';
 import { safeImageUrl } from '../utils/safe-image-url';
 import { decodeBannerData } from './banner/model/home-promotion-banner';
 import { HomeRecommendGame } from './games/model/home-recommend-game';
@@ -36,10 +36,10 @@ export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
   const rooms: FirstScreenPicture[] = [];
   const banners: FirstScreenPicture[] = [];
   const games: FirstScreenPicture[] = [];
-  for (const module of listAt(answer, 'modules')) {
-    const sections = listAt(module, 'sections');
-    if (field(module, 'module_type') === ROOM_TAB_MODULE && rooms.length === 0) {
-      for (const block of listAt(field(sections[FIRST_TAB_SECTION], 'block_list'), 'blocks')) {
+  for (const module of listAt(answer, ['modules'])) {
+    const sections = listAt(module, ['sections']);
+    if (readPath(module, ['module_type']) === ROOM_TAB_MODULE && rooms.length === 0) {
+      for (const block of listAt(sections[FIRST_TAB_SECTION], ['block_list', 'blocks'])) {
         if (rooms.length >= FIRST_SCREEN_ROOMS) break;
         const data = blockData(block, ROOM_BLOCK);
         const url = data && cardImageUrl(roomCardRecord(data)?.poster?.imageUrl);
@@ -48,8 +48,8 @@ export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
       continue;
     }
     for (const section of sections) {
-      const blocks = listAt(field(section, 'block_list'), 'blocks');
-      const layout = field(section, 'section_layout_type');
+      const blocks = listAt(section, ['block_list', 'blocks']);
+      const layout = readPath(section, ['section_layout_type']);
       if (layout === BANNER_LAYOUT && banners.length === 0) {
         // The banner's picture is read for its palette, so its element asks with CORS.
         const data = isJsonObject(blocks[0]) ? blocks[0].data : undefined;
@@ -68,18 +68,14 @@ export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
   return [...rooms, ...banners, ...games];
 }
 
-function field(value: unknown, key: string): JsonValue | undefined {
-  return isJsonObject(value) ? value[key] : undefined;
-}
-
-function listAt(value: unknown, key: string): readonly JsonValue[] {
-  const list = field(value, key);
+function listAt(value: unknown, path: readonly string[]): readonly JsonValue[] {
+  const list = readPath(value, path);
   return Array.isArray(list) ? list : [];
 }
 
 function blockData(block: unknown, blockType: number): JsonObject | undefined {
-  if (field(block, 'block_type') !== blockType) return undefined;
-  const data = field(block, 'data');
+  if (readPath(block, ['block_type']) !== blockType) return undefined;
+  const data = readPath(block, ['data']);
   return isJsonObject(data) ? data : undefined;
 }
 
