@@ -1,4 +1,5 @@
 import { AnswerOverrides } from './answer-overrides';
+import { CONFIG_SWITCH_LABELS, CONFIG_SWITCHES } from './config-switches';
 import { type HarnessState, type Platform, TOP_INSET_RANGE } from './harness-state';
 import { PageServiceFaultsView } from './page-service-faults-view';
 
@@ -42,22 +43,16 @@ export function HostPanel({ state }: { state: HarnessState }) {
             onChange={(event) => state.setTopInset(Number(event.currentTarget.value))}
           />
         </label>
-        <label class="check">
-          <input
-            type="checkbox"
-            checked={state.configSwitches.value.impressions}
-            onChange={(event) => state.setConfigSwitch('impressions', event.currentTarget.checked)}
-          />
-          Impression reports (<code>impressions</code>)
-        </label>
-        <label class="check">
-          <input
-            type="checkbox"
-            checked={state.configSwitches.value.keepLastPage}
-            onChange={(event) => state.setConfigSwitch('keepLastPage', event.currentTarget.checked)}
-          />
-          Warm start from the kept page (<code>keepLastPage</code>)
-        </label>
+        {CONFIG_SWITCHES.map((key) => (
+          <label class="check" key={key}>
+            <input
+              type="checkbox"
+              checked={state.configSwitches.value[key]}
+              onChange={(event) => state.setConfigSwitch(key, event.currentTarget.checked)}
+            />
+            {CONFIG_SWITCH_LABELS[key]} (<code>{key}</code>)
+          </label>
+        ))}
         <p class="hint">All four reload the page: the module reads them once, at start.</p>
         <button type="button" onClick={() => state.reloadFrame()}>
           Reload frame
