@@ -80,7 +80,6 @@ export class HomepageController {
   private readonly firstScreenTimer = new OneShotTimer();
   private readonly flagWaitTimer = new OneShotTimer();
   private disposed = false;
-  private feedOffset = 0;
   private readonly stopStatusBarSync: () => void;
   private announceRequest!: () => void;
   /** Settles when the first page request has left (or the first load ended before it could). */
@@ -95,7 +94,7 @@ export class HomepageController {
       const now = showsStatusView.value;
       if (now === shown) return;
       shown = now;
-      this.feedOffset = 0;
+      this.scrollOffset = 0;
       this.sendStatusBarStyle();
     });
   }
@@ -112,7 +111,6 @@ export class HomepageController {
   onScroll(offset: number): void {
     this.scrollOffset = offset;
     const alpha = scrollAlpha(offset);
-    this.feedOffset = offset;
     this.sendStatusBarStyle();
     this.layers.appbar.setAlpha(alpha);
     this.layers.bannerBg.setAlpha(alpha);
@@ -122,7 +120,7 @@ export class HomepageController {
   private sendStatusBarStyle(): void {
     const overStatusView = this.isLoading.peek() || this.isError.peek();
     CommonMethodChannel.setStatusBarStyle(
-      !overStatusView && scrollAlpha(this.feedOffset) === 0 ? 'light' : 'dark',
+      !overStatusView && scrollAlpha(this.scrollOffset) === 0 ? 'light' : 'dark',
     );
   }
 
