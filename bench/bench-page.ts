@@ -59,8 +59,11 @@ export interface OpenOptions extends Partial<InstrumentOptions> {
   leaveOut?: 'banner' | 'banner and notices' | 'rooms';
   /** CPU slowdown of this page instead of CPU_SLOWDOWN (1 runs it at this machine's speed). */
   cpuSlowdown?: number;
-  /** Rewrites the page answer on its way to the module (the answer's JSON, changed in place). */
-  reshapePage?: (body: { modules?: ModuleJson[] }) => void;
+  /**
+   * Rewrites the page answer on its way to the module: gets the service's answer and gives the
+   * text to send instead (which may be made once and kept: the service's page is the same each time).
+   */
+  reshapePage?: (body: { modules?: ModuleJson[] }) => string;
   /** Runtime configuration keys beyond the gateways (`impressions`, `keepLastPage`). */
   config?: Record<string, unknown>;
   /** Runs before navigation, after the bench's own set-up (routes that reshape the answer). */
@@ -162,9 +165,26 @@ async function reshapePageAnswer(page: Page, reshape: NonNullable<OpenOptions['r
   await page.route(/QozPageMain\/GetPage$/, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { modules?: ModuleJson[] };
-    reshape(body);
-    await route.fulfill({ response, json: body });
+    await route.fulfill({ response, body: reshape(body), contentType: 'application/json' });
   });
+}
+
+/** What the page shows, for a failure's message: the text of its body, shortened. */
+export async function pageText(page: Page): Promise<string> {
+  // A page busy for seconds on end answers late; the message must not wait for it.
+  const late = new Promise<string>((done) => {
+    setTimeout(() => done('(the page did not answer in 10 s)'), 10_000).unref();
+  });
+  const text = await Promise.race([
+    page
+      .evaluate(() => document.body?.textContent ?? '')
+      .catch(
+        (error: unknown) => `(unreadable: ${error instanceof Error ? error.message.split('\n')[0] : error})`,
+      ),
+    late,
+  ]);
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > 80 ? `${line.slice(0, 80)}…` : line || '(nothing)';
 }
 
 export function readRecords(page: Page): Promise<PageRecords> {
@@ -306,6 +326,15 @@ export async function paintTimeOf(page: Page, identifier: string, timeoutMs: num
     await pause(100);
   }
   return Number.NaN;
+}
+
+/** Waits for the first room cover to paint; when none does, the error says what the page shows. */
+export async function waitForRoomCover(page: Page, timeoutMs = 20_000): Promise<number> {
+  const painted = await paintTimeOf(page, 'room-cover', timeoutMs);
+  if (Number.isNaN(painted)) {
+    throw new Error(`no room card painted in ${timeoutMs / 1000} s; the page shows: ${await pageText(page)}`);
+  }
+  return painted;
 }
 
 /** What a scripted feed scroll leaves in the page. */

@@ -8,13 +8,13 @@ import {
   type JobOutcome,
   openBenchModule,
   pageInRooms,
-  paintTimeOf,
   pause,
   RoomCounter,
   readRecords,
   scriptedScroll,
   scrollFeedTo,
   setCpuSlowdown,
+  waitForRoomCover,
 } from './bench-page.ts';
 import { profileWhile, selfTimeBySource } from './cpu-profile.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
@@ -162,9 +162,7 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
   debug(mode, 'opened');
   try {
     const counter = new RoomCounter(page, ctx.services.roomsPerPage.bulk);
-    if (Number.isNaN(await paintTimeOf(page, 'room-cover', 20_000))) {
-      throw new Error('no room card painted: the room grid is not in the page');
-    }
+    await waitForRoomCover(page);
     // Paging in is the scroll benchmark's figure; here it only sets the scene, at full speed.
     await setCpuSlowdown(cdp, 1);
     await pageInRooms(page, counter, ROOMS);

@@ -4,9 +4,9 @@ import {
   inLanes,
   openBenchModule,
   pageInRooms,
-  paintTimeOf,
   pause,
   RoomCounter,
+  waitForRoomCover,
 } from './bench-page.ts';
 import { against, type BenchResult, type Figure, mb, notMeasured } from './report.ts';
 import { max, median } from './stats.ts';
@@ -33,9 +33,7 @@ export async function runMemoryBench(lanes: BenchContext[], runs: number): Promi
     const opened = await openBenchModule(ctx, { service: ctx.services.bulk, fakeClock: true });
     try {
       const counter = new RoomCounter(opened.page, ctx.services.roomsPerPage.bulk);
-      if (Number.isNaN(await paintTimeOf(opened.page, 'room-cover', 20_000))) {
-        throw new Error('no room card painted: the room grid is not in the page');
-      }
+      await waitForRoomCover(opened.page);
       await pageInRooms(opened.page, counter, ROOMS);
       let seatPolls = 0;
       opened.page.on('request', (request) => {

@@ -4,11 +4,11 @@ import {
   inLanes,
   longWorkWithin,
   openBenchModule,
-  paintTimeOf,
   pause,
   RoomCounter,
   readRecords,
   scriptedScroll,
+  waitForRoomCover,
 } from './bench-page.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured } from './report.ts';
 import { max, median, percentile } from './stats.ts';
@@ -59,9 +59,7 @@ export async function runScrollBench(
     });
     try {
       const counter = new RoomCounter(opened.page, ctx.services.roomsPerPage.endless);
-      if (Number.isNaN(await paintTimeOf(opened.page, 'room-cover', 20_000))) {
-        throw new Error('no room card painted: the room grid is not in the page');
-      }
+      await waitForRoomCover(opened.page);
       await pause(1000);
       const scroll = await scriptedScroll(opened.page, SPEED, () => counter.rooms >= ROOMS);
       await pause(500);

@@ -4,6 +4,7 @@ import {
   inLanes,
   type ModuleJson,
   openBenchModule,
+  pageText,
   pause,
   readRecords,
 } from './bench-page.ts';
@@ -140,22 +141,53 @@ interface ShapeRun {
   elements: number;
 }
 
+interface ShapedAnswer {
+  text: string;
+  entries: number;
+  bytes: number;
+}
+
+/**
+ * Each shape's answer is made once and sent as it is to every run: made anew for each, five lanes
+ * at once had this one process build and write five answers of 8 MiB, and the last in line came
+ * after the module's receive time-out, so its first screen never showed.
+ */
+type AnswerCache = Map<Shape | undefined, ShapedAnswer>;
+
+function shapedAnswer(cache: AnswerCache, shape: Shape | undefined, page: PageJson): ShapedAnswer {
+  let answer = cache.get(shape);
+  if (!answer) {
+    const filled = shape ? fill(shape, page) : { entries: 0, bytes: utf8Bytes(page) };
+    answer = { ...filled, text: JSON.stringify(page) };
+    cache.set(shape, answer);
+  }
+  return answer;
+}
+
 /** One page load of a shape, or of the service's page as it is when `shape` is undefined. */
-async function runShape(ctx: BenchContext, shape: Shape | undefined): Promise<ShapeRun> {
+async function runShape(ctx: BenchContext, shape: Shape | undefined, cache: AnswerCache): Promise<ShapeRun> {
   let filled = { entries: 0, bytes: 0 };
   const opened = await openBenchModule(ctx, {
     service: ctx.services.standard,
     cpuSlowdown: 1,
     reshapePage: (page) => {
-      filled = shape ? fill(shape, page) : { entries: 0, bytes: utf8Bytes(page) };
+      const answer = shapedAnswer(cache, shape, page);
+      filled = { entries: answer.entries, bytes: answer.bytes };
+      return answer.text;
     },
   });
   try {
-    const shownAt = await opened.page.waitForFunction(
-      (selector) => (document.querySelector(selector) ? performance.now() : 0),
-      shape?.shown ?? '.room-card',
-      { polling: 'raf', timeout: SHOWN_TIMEOUT_MS },
-    );
+    const selector = shape?.shown ?? '.room-card';
+    const shownAt = await opened.page
+      .waitForFunction((selector) => (document.querySelector(selector) ? performance.now() : 0), selector, {
+        polling: 'raf',
+        timeout: SHOWN_TIMEOUT_MS,
+      })
+      .catch(async () => {
+        throw new Error(
+          `no ${selector} within ${SHOWN_TIMEOUT_MS / 1000} s; the page shows: ${await pageText(opened.page)}`,
+        );
+      });
     const at = (await shownAt.jsonValue()) as number;
     await pause(SETTLE_MS);
     const records = await readRecords(opened.page);
@@ -176,12 +208,13 @@ async function runShape(ctx: BenchContext, shape: Shape | undefined): Promise<Sh
  */
 export async function runShapesBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
   const figures: Figure[] = [];
+  const cache: AnswerCache = new Map();
   // The same page as the service sends it: what every shape's first screen costs anyway.
-  const plain = await inLanes(lanes, runs, (ctx) => runShape(ctx, undefined));
+  const plain = await inLanes(lanes, runs, (ctx) => runShape(ctx, undefined, cache));
   const reference = median(plain.values.map((run) => run.longestTask));
   for (const shape of SHAPES) {
     const name = `longest task until the first screen, ${shape.count.toLocaleString('en')} ${shape.name}`;
-    const outcome = await inLanes(lanes, runs, (ctx) => runShape(ctx, shape));
+    const outcome = await inLanes(lanes, runs, (ctx) => runShape(ctx, shape, cache));
     if (outcome.values.length === 0) {
       figures.push(notMeasured(GROUP, name, GOAL, outcome.errors[0] ?? 'no run finished'));
       continue;
