@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RunningPageService } from '../dev/page-service/server.ts';
 import { type OpenedModule, openModule } from '../dev/tools/open-module.ts';
@@ -286,31 +287,80 @@ export interface JobOutcome<T> {
   errors: string[];
 }
 
+/** Hands the lanes of one set to jobs in the order they asked, a lane to one job at a time. */
+class LaneQueue {
+  private readonly free: BenchContext[];
+  private readonly waiting: ((lane: BenchContext) => void)[] = [];
+
+  constructor(lanes: BenchContext[]) {
+    this.free = [...lanes];
+  }
+
+  async run<T>(job: (lane: BenchContext) => Promise<T>): Promise<T> {
+    const lane = this.free.shift() ?? (await new Promise<BenchContext>((take) => this.waiting.push(take)));
+    try {
+      return await job(lane);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next(lane);
+      else this.free.push(lane);
+    }
+  }
+}
+
+const queues = new WeakMap<BenchContext[], LaneQueue>();
+
+/** The benchmark whose runs are asked for, for the progress lines (see `debug`). */
+export const benchName = new AsyncLocalStorage<string>();
+
 /**
- * Runs `jobs` measurements over the lanes (one browser each), as many at a time as there are
- * lanes. A failed run is kept as its message so one flaky run never sinks the whole command.
+ * Runs `jobs` measurements over the lanes (one browser each), one job a lane at a time. Benchmarks
+ * that run at the same time on the same set of lanes share them: their jobs queue in the order they
+ * were asked for and a lane takes the next one the moment it is free, so no lane waits for the
+ * last runs of a benchmark while another has runs left. A failed run is kept as its message so
+ * one flaky run never sinks the whole command. Values come in the order of the jobs.
  */
 export async function inLanes<T>(
   lanes: BenchContext[],
   jobs: number,
   run: (ctx: BenchContext, job: number) => Promise<T>,
 ): Promise<JobOutcome<T>> {
+  let queue = queues.get(lanes);
+  if (!queue) {
+    queue = new LaneQueue(lanes);
+    queues.set(lanes, queue);
+  }
+  const lanesOf = queue;
+  let laneMs = 0;
+  const timedRun = async (ctx: BenchContext, job: number) => {
+    const from = Date.now();
+    try {
+      return await run(ctx, job);
+    } finally {
+      laneMs += Date.now() - from;
+    }
+  };
+  const outcomes = await Promise.all(
+    Array.from({ length: jobs }, (_, job) =>
+      lanesOf
+        .run((ctx) => timedRun(ctx, job))
+        .then(
+          (value) => ({ value }),
+          (error: unknown) => ({
+            error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+          }),
+        ),
+    ),
+  );
+  debug(
+    `${benchName.getStore() ?? 'benchmark'}: ${jobs} run(s) took ${(laneMs / 1000).toFixed(0)} s of lane time`,
+  );
   const values: T[] = [];
   const errors: string[] = [];
-  let next = 0;
-  await Promise.all(
-    lanes.map(async (ctx) => {
-      while (next < jobs) {
-        const job = next;
-        next += 1;
-        try {
-          values.push(await run(ctx, job));
-        } catch (error) {
-          errors.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
-        }
-      }
-    }),
-  );
+  for (const outcome of outcomes) {
+    if ('value' in outcome) values.push(outcome.value);
+    else errors.push(outcome.error);
+  }
   return { values, errors };
 }
 

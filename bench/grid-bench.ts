@@ -385,11 +385,11 @@ function timeFigure(name: string, ours: number[][], reference: number[][], floor
 
 /**
  * The reference: the same page with the grid's culling and change tracking switched off. It takes
- * minutes, so the runner starts it on a browser of its own ahead of time, alongside a benchmark
- * whose figures do not depend on the CPU (memory).
+ * minutes, so the runner asks for it ahead of every other run, and its first minute (paging in at
+ * full speed) falls beside benchmarks whose figures do not depend on the CPU (memory).
  */
-export function startGridReference(ctx: BenchContext): Promise<JobOutcome<GridRun>> {
-  return inLanes([ctx], REFERENCE_RUNS, (lane) => gridRun(lane, true, false));
+export function startGridReference(lanes: BenchContext[]): Promise<JobOutcome<GridRun>> {
+  return inLanes(lanes, REFERENCE_RUNS, (lane) => gridRun(lane, true, false));
 }
 
 /** The room grid with 1,000 rooms, next to the reference started with `startGridReference`. */

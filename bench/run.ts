@@ -2,10 +2,11 @@ import { mkdir } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { PictureStore } from '../dev/page-service/pictures/picture-store.ts';
 import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
-import type { BenchContext, BenchServices, JobOutcome } from './bench-page.ts';
+import { type BenchContext, type BenchServices, benchName, inLanes } from './bench-page.ts';
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { runBundleBench } from './bundle-bench.ts';
 import { runDecodeBench } from './decode-bench.ts';
@@ -14,13 +15,13 @@ import {
   runFirstScreenBench,
   saveStaticFirstScreen,
 } from './first-screen-bench.ts';
-import { type GridRun, runGridBench, startGridReference } from './grid-bench.ts';
+import { runGridBench, startGridReference } from './grid-bench.ts';
 import { runIdleBench } from './idle-bench.ts';
 import { runInteractionBench } from './interaction-bench.ts';
 import { runMemoryBench } from './memory-bench.ts';
 import { runBannerBench, runPaletteBench } from './palette-bench.ts';
 import { runPaletteMemoryBench } from './palette-memory-bench.ts';
-import { type BenchResult, renderTable, writeResults } from './report.ts';
+import { type BenchResult, notMeasured, renderTable, writeResults } from './report.ts';
 import { runScrollBench } from './scroll-bench.ts';
 import { runShapesBench } from './shapes-bench.ts';
 import { SourceAttribution } from './source-attribution.ts';
@@ -61,7 +62,31 @@ const wanted = (name: BenchName) => only.has(name);
 const started = Date.now();
 const log = (text: string) =>
   console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
-const results: BenchResult[] = [];
+
+/** Results by benchmark, reported in this order whatever order they finish in. */
+const byBench = new Map<string, BenchResult>();
+const REPORT_ORDER = [
+  'decode',
+  'palette extraction',
+  'bundle',
+  'first-screen',
+  'interaction',
+  'banner autoplay',
+  'idle',
+  'scroll',
+  'scroll-impressions',
+  'memory',
+  'memory with 1,000 banners',
+  'grid',
+  'shapes',
+];
+const keep = (name: string, result: BenchResult) => byBench.set(name, result);
+const timed = async (name: string, run: () => Promise<BenchResult>) => {
+  const from = Date.now();
+  log(`${name} started`);
+  keep(name, await benchName.run(name, run));
+  log(`${name} done in ${((Date.now() - from) / 1000).toFixed(0)} s`);
+};
 
 const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
 await mkdir(outDir, { recursive: true });
@@ -69,25 +94,35 @@ log('building the bundle');
 const bundle = await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
 const attribution = new SourceAttribution(outDir);
 
+// The node figures come first, alone: they time this process, which later serves every lane.
 if (wanted('decode')) {
   log('decode');
-  results.push(runDecodeBench());
+  keep('decode', runDecodeBench());
 }
 if (wanted('palette')) {
   log('palette extraction');
-  results.push(await runPaletteBench());
+  keep('palette extraction', await runPaletteBench());
 }
 
 let seatClockOffset = 0;
 const roomsPerPage = { standard: 10, endless: 10, bulk: 100 };
-// Its pictures are drawn before the first figure, so no figure waits for the service to draw one.
-const standard = await startPageService({ seed: 7, prewarmPictures: true });
-const endless = await startPageService({ seed: 7, endlessRooms: true, roomsPerPage: roomsPerPage.endless });
+// The services draw their pictures, once for all three, before the first figure: drawing holds this
+// process, and a page answer queued behind it can miss the module's receive time-out.
+const pictures = new PictureStore();
+const drawn = { prewarmPictures: true, pictures };
+const standard = await startPageService({ seed: 7, ...drawn });
+const endless = await startPageService({
+  seed: 7,
+  endlessRooms: true,
+  roomsPerPage: roomsPerPage.endless,
+  ...drawn,
+});
 const bulk = await startPageService({
   seed: 7,
   endlessRooms: true,
   roomsPerPage: roomsPerPage.bulk,
   now: () => Date.now() + seatClockOffset,
+  ...drawn,
 });
 const services: BenchServices = {
   standard,
@@ -99,7 +134,12 @@ const services: BenchServices = {
   },
 };
 const server = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
-const browsers = await Promise.all(Array.from({ length: lanes }, () => launchChromium()));
+// The grid's reference is one run that takes minutes: it holds a lane of its own, one more than
+// asked for, as it always had a browser of its own beside the lanes. Every browser is launched
+// here, before any figure: the banner memory figure tells its own browser's processes from the
+// others by launching one while nothing else does.
+const browserLanes = lanes + (wanted('grid') ? 1 : 0);
+const browsers = await Promise.all(Array.from({ length: browserLanes }, () => launchChromium()));
 const contexts: BenchContext[] = browsers.map((browser) => ({
   browser,
   bundleUrl: server.url,
@@ -119,62 +159,62 @@ try {
       snapshotError = error instanceof Error ? error.message : String(error);
     }
   }
-  if (wanted('bundle')) results.push(runBundleBench(bundle, snapshot?.loadedFiles));
-  if (wanted('first-screen')) {
-    log('time to content');
-    results.push(await runFirstScreenBench(contexts, runs, snapshot, snapshotError));
-  }
-  if (wanted('interaction')) {
-    log('interaction');
-    results.push(await runInteractionBench(contexts, runs));
-  }
-  if (wanted('palette')) {
-    log('banner autoplay');
-    results.push(await runBannerBench(contexts, runs));
-  }
-  if (wanted('idle')) {
-    log('idle');
-    results.push(await runIdleBench(contexts, runs));
-  }
-  if (wanted('scroll')) {
-    log('scroll');
-    results.push(await runScrollBench(contexts, runs));
-  }
-  if (wanted('scroll-impressions')) {
-    log('scroll with impressions on');
-    results.push(await runScrollBench(contexts, runs, { impressions: true }));
-  }
-  // The grid's reference takes minutes on a browser of its own; the memory figures (heap sizes)
-  // do not mind the company.
-  let gridReference: Promise<JobOutcome<GridRun>> | undefined;
-  if (wanted('grid')) {
-    const browser = await launchChromium();
-    browsers.push(browser);
-    log('room grid reference (switches off) started');
-    gridReference = startGridReference({ browser, bundleUrl: server.url, services, attribution });
-  }
-  if (wanted('memory')) {
-    log('memory');
-    results.push(await runMemoryBench(contexts, runs));
-    log('memory with 1,000 banners');
-    results.push(await runPaletteMemoryBench(contexts[0]));
-  }
-  if (wanted('grid')) {
-    log('room grid');
-    results.push(await runGridBench(contexts, runs, gridReference!));
-  }
-  if (wanted('shapes')) {
-    log('worst page shapes');
-    results.push(await runShapesBench(contexts, runs));
-  }
+  if (wanted('bundle')) keep('bundle', runBundleBench(bundle, snapshot?.loadedFiles));
+  // First in the queue: the grid's reference outlasts every other run.
+  const gridReference = wanted('grid')
+    ? benchName.run('grid reference', () => startGridReference(contexts))
+    : undefined;
+  // All benchmarks at once on the shared lanes: their runs queue in this order and a free lane takes
+  // the next, so the lanes stay full to the end. The 1,000-banner page and the memory runs go first:
+  // their figures (process and heap sizes) do not depend on the CPU, so the heaviest work of the
+  // command, that page and the reference's paging at full speed, falls beside them and not beside a
+  // scroll or an idle page. Then the longest runs; the many short page loads of the shapes go last,
+  // where they fill the lanes the long ones leave.
+  const benches: [string, boolean, () => Promise<BenchResult>][] = [
+    // A browser of its own for each of its two pages, launched in the lane it holds, so the command
+    // never runs more browsers at once than it has lanes.
+    [
+      'memory with 1,000 banners',
+      wanted('memory'),
+      async () => {
+        const outcome = await inLanes(contexts, 1, (ctx) => runPaletteMemoryBench(ctx));
+        return (
+          outcome.values[0] ?? {
+            figures: [
+              notMeasured('Memory', 'browser memory with 1,000 banners', '—', outcome.errors[0] ?? 'not run'),
+            ],
+          }
+        );
+      },
+    ],
+    ['memory', wanted('memory'), () => runMemoryBench(contexts, runs)],
+    ['grid', wanted('grid'), () => runGridBench(contexts, runs, gridReference!)],
+    ['scroll', wanted('scroll'), () => runScrollBench(contexts, runs)],
+    [
+      'scroll-impressions',
+      wanted('scroll-impressions'),
+      () => runScrollBench(contexts, runs, { impressions: true }),
+    ],
+    ['idle', wanted('idle'), () => runIdleBench(contexts, runs)],
+    ['banner autoplay', wanted('palette'), () => runBannerBench(contexts, runs)],
+    [
+      'first-screen',
+      wanted('first-screen'),
+      () => runFirstScreenBench(contexts, runs, snapshot, snapshotError),
+    ],
+    ['interaction', wanted('interaction'), () => runInteractionBench(contexts, runs)],
+    ['shapes', wanted('shapes'), () => runShapesBench(contexts, runs)],
+  ];
+  await Promise.all(benches.filter(([, on]) => on).map(([name, , run]) => timed(name, run)));
 } finally {
   await Promise.all(browsers.map((b) => b.close()));
   await server.close();
   await Promise.all([standard.close(), endless.close(), bulk.close()]);
 }
+const results = REPORT_ORDER.flatMap((name) => byBench.get(name) ?? []);
 
 const seconds = (Date.now() - started) / 1000;
 const path = join(PROJECT_ROOT, 'bench', 'results.md');
-await writeResults(path, { runs, lanes, chromium, seconds }, results);
+await writeResults(path, { runs, lanes: browserLanes, chromium, seconds }, results);
 console.log(`\n${renderTable(results.flatMap((r) => r.figures))}\n`);
 log(`written to ${path}`);

@@ -209,12 +209,15 @@ async function runShape(ctx: BenchContext, shape: Shape | undefined, cache: Answ
 export async function runShapesBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
   const figures: Figure[] = [];
   const cache: AnswerCache = new Map();
-  // The same page as the service sends it: what every shape's first screen costs anyway.
-  const plain = await inLanes(lanes, runs, (ctx) => runShape(ctx, undefined, cache));
+  // Every run of every shape queued at once, so the lanes stay full from one shape to the next.
+  // First the same page as the service sends it: what every shape's first screen costs anyway.
+  const [plain, ...shaped] = await Promise.all(
+    [undefined, ...SHAPES].map((shape) => inLanes(lanes, runs, (ctx) => runShape(ctx, shape, cache))),
+  );
   const reference = median(plain.values.map((run) => run.longestTask));
-  for (const shape of SHAPES) {
+  for (const [index, shape] of SHAPES.entries()) {
     const name = `longest task until the first screen, ${shape.count.toLocaleString('en')} ${shape.name}`;
-    const outcome = await inLanes(lanes, runs, (ctx) => runShape(ctx, shape, cache));
+    const outcome = shaped[index];
     if (outcome.values.length === 0) {
       figures.push(notMeasured(GROUP, name, GOAL, outcome.errors[0] ?? 'no run finished'));
       continue;

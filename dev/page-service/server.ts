@@ -26,6 +26,8 @@ export interface PageServiceOptions {
    * busy machine; this moves that work before the first request.
    */
   prewarmPictures?: boolean;
+  /** Pictures shared with other services of the same process, so each is drawn once for all. */
+  pictures?: PictureStore;
 }
 
 export interface RunningPageService {
@@ -41,7 +43,7 @@ export async function startPageService(options: PageServiceOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   if (host !== '127.0.0.1') throw new RangeError('the page service listens on 127.0.0.1 only');
   let faults: FaultSwitches = { ...options.faults };
-  const pictures = new PictureStore();
+  const pictures = options.pictures ?? new PictureStore();
   if (options.prewarmPictures) for (const [kind, name] of catalogPictures()) pictures.get(kind, name);
   const pending = new Set<NodeJS.Timeout>();
   const servers: Server[] = [];
