@@ -49,7 +49,13 @@ export default defineConfig({
           // Fuzzing and the tests that start a browser take seconds of their own; under the load
           // of all projects at once that comes near a 5 s limit, which is meant for hangs.
           testTimeout: 30_000,
-          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'test/*.test.ts', 'test/fuzz/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'dev/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'test/*.test.ts',
+            'test/fuzz/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
         },
       },
