@@ -167,7 +167,13 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     await setCpuSlowdown(cdp, 1);
     await pageInRooms(page, counter, ROOMS);
     debug(mode, 'paged in');
-    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+    // With the switches off every tick rebuilds all cards, for seconds at 4×: the page would stay
+    // behind its own ticks, and every step of the set-up would wait for a rebuild. So the reference
+    // sets its scenes at full speed too, and is slowed down for the phases it is measured in.
+    const measuring = async (on: boolean) => {
+      if (reference) await setCpuSlowdown(cdp, on ? CPU_SLOWDOWN : 1);
+    };
+    if (!reference) await setCpuSlowdown(cdp, CPU_SLOWDOWN);
     await scrollFeedTo(page, 0);
     await pause(500);
 
@@ -207,6 +213,7 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     await pause(500);
 
     inTime('the ticks');
+    await measuring(true);
     const beforeTicks = await longCounts(page);
     let trace = await startTrace(cdp);
     const samples = reference ? REFERENCE_SAMPLES : SAMPLES;
@@ -216,6 +223,7 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
     else await quietly(page, TICK_MARK, samples, TICK_DELAY);
     const tickTrace = new MainThreadTrace(await trace.stop());
     const afterTicks = await longCounts(page);
+    await measuring(false);
     debug(mode, 'ticks');
 
     // Seat updates at the bottom of the grid: the seat window (the last card on screen and the five
@@ -237,12 +245,17 @@ async function gridRun(ctx: BenchContext, reference: boolean, profile: boolean):
       .catch(() => debug(mode, 'sketches still on screen before the seat updates'));
     await pause(1000);
     await nextMark(page, ANSWER_MARK, SEAT_DELAY + 10_000);
+    await measuring(true);
     const beforeSeats = await longCounts(page);
     trace = await startTrace(cdp);
     const seatWaitMs = reference ? 90_000 : SEAT_REAL_MS + 5000;
     if (reference) {
       for (let i = 0; i < samples; i += 1) {
         ctx.services.advanceSeatClock(SEAT_DELAY);
+        // The request's task counts to the update, so the sample is an answer whose request came
+        // after the trace began: on a page this busy, the request after the last answer often
+        // went out while the trace was still starting.
+        await nextMark(page, REQUEST_MARK, seatWaitMs);
         await nextMark(page, ANSWER_MARK, seatWaitMs);
       }
     } else {
