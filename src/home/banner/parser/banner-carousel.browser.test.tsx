@@ -134,6 +134,7 @@ describe('banner carousel', () => {
     expect(carousel.autoplay.periodMs).toBe(4000);
     expect(carousel.autoplay.running).toBe(true);
     const track = host.querySelector<HTMLElement>('.banner-carousel__track')!;
+    carousel.next();
     for (const element of [track, ...pages()]) {
       expect(getComputedStyle(element).transitionDuration).toBe('1s');
       expect(getComputedStyle(element).transitionTimingFunction).toBe('ease');
