@@ -144,6 +144,21 @@ describe('banner carousel', () => {
     expect(host.querySelector('button, [role="button"], [role="tab"]')).toBeNull();
   });
 
+  it('lays its banners out for the width it was built for, without asking the window again as each is built', async () => {
+    const urls = ['a', 'b', 'c', 'd'].map((name) => pictureUrl(name));
+    parser.carouselTiming = FAST;
+    const section = parser.parse(bannerSection(urls.map((imageUrl) => ({ imageUrl }))));
+    // On a phone the window's width is only known after a layout, which it forces.
+    const widthReads = vi.spyOn(window, 'innerWidth', 'get');
+    render(section, host);
+    const carousel = carouselOn(host.querySelector('.banner-carousel')!)!;
+    carousel.next();
+    await until(() => pages()[2].querySelector('.banner-image__img--ready') !== null);
+    expect(widthReads).not.toHaveBeenCalled();
+    // Its layout box: the page itself may be drawn scaled.
+    expect(pages()[2].querySelector<HTMLElement>('.banner-image__picture')!.offsetWidth).toBe(343);
+  });
+
   it('is a labelled carousel region whose pages read as "n of m", only the page on screen reachable', async () => {
     const urls = ['a', 'b', 'c'].map((name) => pictureUrl(name));
     const carousel = showCarousel(urls, { autoplayDelayMs: 60_000, transitionMs: 100 });
