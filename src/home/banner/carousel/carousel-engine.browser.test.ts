@@ -95,7 +95,11 @@ const transitionsOf = (element: HTMLElement) =>
 
 describe('CarouselEngine', () => {
   it('starts at rest on its first page and steps in one eased transition of the track and both pages', async () => {
+    // Started while the first frame is being built: making the browser work out styles there
+    // would cost that frame a whole style pass.
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
     mount(3, { autoplayDelayMs: 60_000, transitionMs: 300 });
+    expect(styleReads).not.toHaveBeenCalled();
     expect(settled).toEqual([0]);
     expect(pages.map((page) => page.inert)).toEqual([false, true, true]);
     expect(pages.map(scaleOf)).toEqual([1, 0.8, 0.8]);

@@ -59,6 +59,8 @@ export class CarouselEngine {
   private dragStart = 0;
   private dragWidth = 1;
   private cancelFrame: (() => void) | undefined;
+  /** Cancels the wait for the frame that draws the last jump; set while none has drawn it yet. */
+  private cancelJumpDrawn: (() => void) | undefined;
   private destroyed = false;
   private readonly clock: CarouselClock;
   private readonly settleTimer: OneShotTimer;
@@ -93,9 +95,7 @@ export class CarouselEngine {
       this.onVisibilityChange();
     }
     this.place(0, 0);
-    this.setDuration(0);
-    this.paint();
-    this.flushStyles();
+    this.jump();
     this.settle();
     if (looping) this.autoplay.start();
   }
@@ -117,6 +117,8 @@ export class CarouselEngine {
       this.settle();
       return;
     }
+    // A jump no frame has drawn yet would be where this transition starts from, not where it is drawn.
+    if (this.cancelJumpDrawn) this.flushStyles();
     this.place(this.position, target);
     this.setDuration(this.options.timing.transitionMs);
     this.position = target;
@@ -132,6 +134,7 @@ export class CarouselEngine {
     this.autoplay.stop();
     this.settleTimer.cancel();
     this.cancelFrame?.();
+    this.cancelJumpDrawn?.();
     this.drag?.destroy();
     track.removeEventListener('transitionend', this.onTransitionEnd);
     this.motion.removeEventListener('change', this.onMotionChange);
@@ -151,9 +154,8 @@ export class CarouselEngine {
     this.dragging = true;
     this.dragStart = this.position;
     this.dragWidth = Math.max(1, this.options.root.clientWidth);
-    this.setDuration(0);
     this.place(this.position, this.position);
-    this.paint();
+    this.jump();
   }
 
   private moveDrag(dx: number): void {
@@ -173,15 +175,14 @@ export class CarouselEngine {
     this.position = this.dragStart - dx / this.dragWidth;
     // Drawn where the pointer let go before the transition starts, not a frame behind.
     this.place(this.position, this.position);
-    this.paint();
-    this.flushStyles();
+    this.jump();
     const width = this.dragWidth;
     this.moveTo(releaseTarget(this.position, -velocity / width, FLICK_PX_PER_MS / width));
   }
 
   /** At rest: also where a drag let go without moving, which ends no transition. */
   private settle(): void {
-    const { pages, timing } = this.options;
+    const { pages } = this.options;
     this.moving = false;
     this.settleTimer.cancel();
     const lap = firstLapPosition(this.position, pages.length);
@@ -190,12 +191,9 @@ export class CarouselEngine {
       const shift = this.position - lap;
       this.position = lap;
       this.places = this.places.map((place) => place - shift);
-      this.setDuration(0);
       this.applyPlaces();
-      this.paint();
-      this.flushStyles();
+      this.jump();
     }
-    this.setDuration(timing.transitionMs);
     // Pages off screen cannot take focus, so the keyboard never reaches a banner that is not shown.
     pages.forEach((page, index) => {
       page.inert = this.places[index] !== this.position;
@@ -255,6 +253,19 @@ export class CarouselEngine {
     });
   }
 
+  /**
+   * Draws the places and position written with no transition. The duration stays at zero until
+   * the next move writes its own with its target, so nothing has to make the browser take this
+   * jump before the next frame does: starting the carousel forces no style work.
+   */
+  private jump(): void {
+    this.setDuration(0);
+    this.paint();
+    this.cancelJumpDrawn ??= this.clock.beforeFrame(() => {
+      this.cancelJumpDrawn = undefined;
+    });
+  }
+
   private setDuration(ms: number): void {
     const { track, pages } = this.options;
     for (const element of [track, ...pages]) element.style.transitionDuration = `${ms}ms`;
@@ -267,6 +278,8 @@ export class CarouselEngine {
   private flushStyles(): void {
     const { track, pages } = this.options;
     for (const element of [track, ...pages]) void getComputedStyle(element).transform;
+    this.cancelJumpDrawn?.();
+    this.cancelJumpDrawn = undefined;
   }
 
   private drawnPosition(): number {

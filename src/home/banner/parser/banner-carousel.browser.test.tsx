@@ -134,6 +134,7 @@ describe('banner carousel', () => {
     expect(carousel.autoplay.periodMs).toBe(4000);
     expect(carousel.autoplay.running).toBe(true);
     const track = host.querySelector<HTMLElement>('.banner-carousel__track')!;
+    carousel.next();
     for (const element of [track, ...pages()]) {
       expect(getComputedStyle(element).transitionDuration).toBe('1s');
       expect(getComputedStyle(element).transitionTimingFunction).toBe('ease');
@@ -141,6 +142,21 @@ describe('banner carousel', () => {
     expect(getComputedStyle(host.querySelector('.banner-carousel')!).touchAction).toBe('pan-y');
     expect(pages()).toHaveLength(2);
     expect(host.querySelector('button, [role="button"], [role="tab"]')).toBeNull();
+  });
+
+  it('lays its banners out for the width it was built for, without asking the window again as each is built', async () => {
+    const urls = ['a', 'b', 'c', 'd'].map((name) => pictureUrl(name));
+    parser.carouselTiming = FAST;
+    const section = parser.parse(bannerSection(urls.map((imageUrl) => ({ imageUrl }))));
+    // On a phone the window's width is only known after a layout, which it forces.
+    const widthReads = vi.spyOn(window, 'innerWidth', 'get');
+    render(section, host);
+    const carousel = carouselOn(host.querySelector('.banner-carousel')!)!;
+    carousel.next();
+    await until(() => pages()[2].querySelector('.banner-image__img--ready') !== null);
+    expect(widthReads).not.toHaveBeenCalled();
+    // Its layout box: the page itself may be drawn scaled.
+    expect(pages()[2].querySelector<HTMLElement>('.banner-image__picture')!.offsetWidth).toBe(343);
   });
 
   it('is a labelled carousel region whose pages read as "n of m", only the page on screen reachable', async () => {

@@ -10,10 +10,11 @@ import { type BannerFixture, bannerSection } from './banner-sections.fixtures';
 import { HomepageBannerBlockParser } from './homepage-banner-block-parser';
 import { HorizontalCarouselSectionParser } from './horizontal-carousel-section-parser';
 
-/** The carousel inside the section's view (section box → notification listener → carousel). */
+/** The carousel inside the section's view (section box → notification listener → width → carousel). */
 function carouselOf(view: VNode): VNode<{ items: unknown[] }> {
   const listener = view.props.children as VNode<{ children: VNode }>;
-  const carousel = listener.props.children as VNode<{ items: unknown[] }>;
+  const width = listener.props.children as VNode<{ children: VNode }>;
+  const carousel = width.props.children as VNode<{ items: unknown[] }>;
   expect(carousel.type).toBe(BannerCarousel);
   return carousel;
 }

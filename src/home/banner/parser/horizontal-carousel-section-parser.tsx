@@ -14,6 +14,7 @@ import { decodeBannerData } from '../model/home-promotion-banner';
 import type { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { BANNER_CAROUSEL_TIMING, BannerCarousel } from '../view/banner-carousel';
 import { bannerHeight } from '../view/banner-geometry';
+import { BannerWindowWidth } from '../view/banner-window-width';
 import { CarouselScrollEndNotification } from '../view/carousel-scroll-end-notification';
 import { PaletteGeneratorLoadedNotification } from '../view/palette-generator-loaded-notification';
 import type { SwiperPaletteChangeListener } from '../view/swiper-palette-change-listener';
@@ -43,7 +44,8 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     const blocks = capList(section.block_list?.blocks, 'banners');
     if (!blocks || blocks.length === 0) return emptyView();
 
-    const height = bannerHeight(logicalWidth());
+    const width = logicalWidth();
+    const height = bannerHeight(width);
     const items = blocks.map((block, index) => this._buildItem(section, block, index));
     // Every notification from inside the carousel stops here.
     const onNotification = (notification: ViewNotification) => {
@@ -56,16 +58,18 @@ export class HorizontalCarouselSectionParser extends BaseSectionParser {
     return (
       <div class="banner-section" style={{ width: '100%', height: `${height}px` }}>
         <NotificationListener onNotification={onNotification}>
-          <BannerCarousel
-            items={items}
-            height={height}
-            timing={this.carouselTiming}
-            clock={this.carouselClock}
-            onPageShown={(realIndex) => {
-              // The incoming page of the transition that just ended: the banner now on screen.
-              this.currentIndex = realIndex;
-            }}
-          />
+          <BannerWindowWidth.Provider value={width}>
+            <BannerCarousel
+              items={items}
+              height={height}
+              timing={this.carouselTiming}
+              clock={this.carouselClock}
+              onPageShown={(realIndex) => {
+                // The incoming page of the transition that just ended: the banner now on screen.
+                this.currentIndex = realIndex;
+              }}
+            />
+          </BannerWindowWidth.Provider>
         </NotificationListener>
       </div>
     );

@@ -33,7 +33,7 @@ function showPages(count: number) {
 }
 
 describe('BannerCarousel pages built', () => {
-  it('builds the first page alone until the first screen is painted, then the page at rest and its neighbours', async () => {
+  it('builds the first page alone until the first screen is painted, then the pages around the one at rest', async () => {
     firstScreenGate.hold();
     const { carousel, built, shown } = showPages(6);
     await until(() => shown.length === 1);
@@ -44,8 +44,26 @@ describe('BannerCarousel pages built', () => {
     carousel.next();
     await until(() => shown.length === 2);
     await until(() => built().includes(2));
-    // The page two steps behind is let go: its picture and palette work go with it.
-    expect(built()).toEqual([0, 1, 2]);
+    // Two steps away is still close enough to keep.
+    expect(built()).toEqual([0, 1, 2, 5]);
+    carousel.next();
+    await until(() => shown.length === 3);
+    await until(() => built().includes(3));
+    // Three steps away it is let go: its picture and palette work go with it.
+    expect(built()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('builds the neighbours as soon as a finger is on the carousel, first screen painted or not', async () => {
+    firstScreenGate.hold();
+    const { built, shown } = showPages(6);
+    await until(() => shown.length === 1);
+    host!
+      .querySelector('.banner-carousel__page')!
+      .dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }),
+      );
+    await until(() => built().length === 3);
+    expect(built()).toEqual([0, 1, 5]);
   });
 
   it('builds every page of a short carousel', async () => {

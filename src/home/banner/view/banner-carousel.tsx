@@ -1,12 +1,12 @@
-// The signals integration also makes this view re-render when the first-screen gate opens.
-import { signal } from '@preact/signals';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { type ReadonlySignal, useSignalEffect } from '@preact/signals';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { View } from '../../../engine/view/empty-view';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
 import { firstScreenGate } from '../../first-screen-gate';
 import type { CarouselClock } from '../carousel/carousel-clock';
 import { CarouselEngine, type CarouselTiming } from '../carousel/carousel-engine';
 import { bannerPageScale } from './banner-geometry';
+import { CarouselBuiltPages } from './carousel-built-pages';
 import { CarouselPageRests } from './carousel-page-rests';
 import { CarouselScrollEndNotification } from './carousel-scroll-end-notification';
 import './banner-carousel.css';
@@ -30,6 +30,8 @@ interface BannerCarouselProps {
 /**
  * A looping, autoplaying page carousel. The engine only writes the pages' placement, transforms
  * and `inert`, none of which the view tree sets, so a rebuild of the items never disturbs a move.
+ * A step changes signals only: the carousel itself is not rendered again, only a page it builds
+ * or lets go.
  */
 export function BannerCarousel({ items, height, timing, clock, onPageShown }: BannerCarouselProps) {
   const dispatch = useNotificationDispatch();
@@ -39,14 +41,13 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
   const latest = useRef({ dispatch, onPageShown });
   latest.current = { dispatch, onPageShown };
   const count = items.length;
-  const rests = useMemo(() => Array.from({ length: count }, () => signal(0)), [count]);
-  const [resting, setResting] = useState(0);
-  // Only the page at rest and its two neighbours are built: a page holds a picture and its
-  // palette work, and a page may hold any number of banners. A neighbour is built at least one
-  // step before it comes on screen, so its palette is there when it does. Even the neighbours
-  // wait until the first screen is painted.
-  const built = (index: number) =>
-    index === resting || (firstScreenGate.isOpen.value && ringDistance(index, resting, count) <= 1);
+  // Only the pages around the one at rest are built: a page holds a picture and its palette work,
+  // and a carousel may hold any number of banners. A neighbour is built at least one step before
+  // it comes on screen, so its palette is there when it does.
+  const pages = useMemo(() => new CarouselBuiltPages(count), [count]);
+  useSignalEffect(() => {
+    if (firstScreenGate.isOpen.value) pages.buildNeighbours();
+  });
 
   useLayoutEffect(() => {
     const engine = new CarouselEngine({
@@ -57,14 +58,13 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
       clock,
       pageScale: bannerPageScale,
       onSettled: (realIndex) => {
-        rests[realIndex].value += 1;
-        setResting(realIndex);
+        pages.settle(realIndex);
         latest.current.onPageShown(realIndex);
         latest.current.dispatch(new CarouselScrollEndNotification());
       },
     });
     return () => engine.destroy();
-  }, [count, timing, clock, rests]);
+  }, [count, timing, clock, pages]);
 
   return (
     // Only the page on screen is outside `inert`, so a reader meets one "n of m" page at a time.
@@ -74,6 +74,7 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
       style={{ height: `${height}px` }}
       aria-roledescription="轮播"
       aria-label={BANNER_CAROUSEL_LABEL}
+      onPointerDown={() => pages.buildNeighbours()}
     >
       <div class="banner-carousel__track" ref={track}>
         {items.map((item, index) => (
@@ -86,8 +87,8 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
             aria-roledescription="幻灯片"
             aria-label={bannerPageLabel(index, count)}
           >
-            <CarouselPageRests.Provider value={rests[index]}>
-              {built(index) ? item : null}
+            <CarouselPageRests.Provider value={pages.rests(index)}>
+              <PageContent built={pages.built(index)} item={item} />
             </CarouselPageRests.Provider>
           </div>
         ))}
@@ -96,7 +97,7 @@ export function BannerCarousel({ items, height, timing, clock, onPageShown }: Ba
   );
 }
 
-function ringDistance(a: number, b: number, count: number): number {
-  const apart = Math.abs(a - b) % count;
-  return Math.min(apart, count - apart);
+// Reads its page's signal itself, so that only this page renders when it is built or let go.
+function PageContent({ built, item }: { built: ReadonlySignal<boolean>; item: View }) {
+  return built.value ? item : null;
 }

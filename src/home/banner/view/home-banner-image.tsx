@@ -6,6 +6,7 @@ import { HomeRecommendLabelView } from '../../common/home-recommend-label-view';
 import type { HomePromotionBanner } from '../model/home-promotion-banner';
 import type { BannerPaletteCache } from '../palette/banner-palette-cache';
 import { bannerHeight, bannerLabelTop } from './banner-geometry';
+import { BannerWindowWidth } from './banner-window-width';
 import { CarouselPageRests } from './carousel-page-rests';
 import { HomeBannerImageState } from './home-banner-image-state';
 import type { HomeBannerImageView } from './home-banner-image-view';
@@ -50,7 +51,7 @@ export function HomeBannerImage({ view, data, palettes }: HomeBannerImageProps) 
     });
   }, [rests, state]);
 
-  const width = logicalWidth();
+  const width = useContext(BannerWindowWidth) ?? logicalWidth();
   const height = bannerHeight(width);
   const src = safeImageUrl(view.imageUrl);
   const ready = picture === 'ready';
