@@ -6,7 +6,6 @@ import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
 import { logicalWidth } from '../../../host/platform';
 import { capList } from '../../common/list-caps';
-import { firstScreenGate } from '../../first-screen-gate';
 import { withExposure } from '../../impressions/exposure-mark';
 import { GameStripCards } from '../view/game-strip-cards';
 import { gameStripDelegate } from '../view/game-strip-metrics';
@@ -31,13 +30,12 @@ export class HorizontalFlowSectionParser extends BaseSectionParser {
       if (!view || !parser) return emptyView();
       return withExposure(view, () => blockExposure(section, block, () => parser.tapReportParams(block)));
     });
-    // The cards in view now, in the page's build (only those while the first screen is still to
-    // be painted); the strip builds the others after it, and as it scrolls.
-    cards.reach(0, logicalWidth(), !firstScreenGate.isOpen.peek());
+    // The first screen's cards now, in the page's build; the strip builds the others as it scrolls.
+    cards.reach(0, logicalWidth());
     return h(GameStripView, {
       delegate,
       items: cards.items,
-      reach: (scrollLeft, viewWidth, inViewOnly) => cards.reach(scrollLeft, viewWidth, inViewOnly),
+      reach: (scrollLeft, viewWidth) => cards.reach(scrollLeft, viewWidth),
     });
   }
 }

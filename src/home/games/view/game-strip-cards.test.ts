@@ -18,22 +18,16 @@ function strip() {
 describe('GameStripCards', () => {
   it.each([
     // View 375 wide: the cards from one view width before it to one after it, columns at 175·k.
-    { scrollLeft: 0, viewWidth: 375, inViewOnly: false, built: [0, 1, 2, 3, 4] },
-    { scrollLeft: 1000, viewWidth: 375, inViewOnly: false, built: [3, 4, 5, 6, 7, 8, 9] },
-    { scrollLeft: 0, viewWidth: 800, inViewOnly: false, built: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
-    { scrollLeft: 3000, viewWidth: 375, inViewOnly: false, built: [14, 15, 16, 17, 18, 19] },
-    // Only those in view: column 2 starts at 366, 9 px before the right edge.
-    { scrollLeft: 0, viewWidth: 375, inViewOnly: true, built: [0, 1, 2] },
-    { scrollLeft: 1000, viewWidth: 375, inViewOnly: true, built: [5, 6, 7] },
-  ])(
-    'at $scrollLeft in a view $viewWidth wide (in view only: $inViewOnly) builds cards $built',
-    ({ scrollLeft, viewWidth, inViewOnly, built }) => {
-      const s = strip();
-      expect(s.cards.reach(scrollLeft, viewWidth, inViewOnly)).toBe(true);
-      expect(s.built()).toEqual(built);
-      expect(s.build.mock.calls.map(([k]) => k)).toEqual(built);
-    },
-  );
+    { scrollLeft: 0, viewWidth: 375, built: [0, 1, 2, 3, 4] },
+    { scrollLeft: 1000, viewWidth: 375, built: [3, 4, 5, 6, 7, 8, 9] },
+    { scrollLeft: 0, viewWidth: 800, built: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
+    { scrollLeft: 3000, viewWidth: 375, built: [14, 15, 16, 17, 18, 19] },
+  ])('at $scrollLeft in a view $viewWidth wide builds cards $built', ({ scrollLeft, viewWidth, built }) => {
+    const s = strip();
+    expect(s.cards.reach(scrollLeft, viewWidth)).toBe(true);
+    expect(s.built()).toEqual(built);
+    expect(s.build.mock.calls.map(([k]) => k)).toEqual(built);
+  });
 
   it('builds each card once, keeps those left behind, and says when nothing was new', () => {
     const s = strip();

@@ -24,13 +24,11 @@ export class GameStripCards {
 
   /**
    * Builds the cards near the part of the strip in view, given as its scroller shows it (the
-   * padding before the first column included); true when any card was new. With `inViewOnly`,
-   * only those in view: the first screen builds no more than it shows.
+   * padding before the first column included); true when any card was new.
    */
-  reach(scrollLeft: number, viewWidth: number, inViewOnly = false): boolean {
+  reach(scrollLeft: number, viewWidth: number): boolean {
     const left = scrollLeft - GAME_STRIP_PADDING;
-    const margin = inViewOnly ? 0 : viewWidth;
-    const near = flowGridTilesInSpan(this.geometry, left - margin, left + viewWidth + margin);
+    const near = flowGridTilesInSpan(this.geometry, left - viewWidth, left + 2 * viewWidth);
     let built = false;
     for (let k = near.start; k < near.end; k += 1) {
       if (this.items[k] !== undefined) continue;

@@ -6,7 +6,6 @@ import {
 } from '../../../engine/flow-grid/flow-grid-delegate';
 import type { View } from '../../../engine/view/empty-view';
 import { horizontalStrip } from '../../../engine/view/layout-strips';
-import { firstScreenGate } from '../../first-screen-gate';
 import { GAME_STRIP_HEIGHT, GAME_STRIP_PADDING } from './game-strip-metrics';
 import './game-strip-view.css';
 
@@ -14,11 +13,8 @@ interface GameStripProps {
   delegate: FlowGridDelegate;
   /** Item k goes into the rectangle of tile k; undefined while it is not built. */
   items: (View | undefined)[];
-  /**
-   * Builds into `items` the ones near the scroller's view, or only those in it; true when it built
-   * any (see GameStripCards).
-   */
-  reach: (scrollLeft: number, viewWidth: number, inViewOnly: boolean) => boolean;
+  /** Builds into `items` the ones near the scroller's view; true when it built any (see GameStripCards). */
+  reach: (scrollLeft: number, viewWidth: number) => boolean;
 }
 
 /** Computes again only when the delegate asks for a new layout; a re-render with the same tiles keeps it. */
@@ -45,22 +41,15 @@ export function GameStripView({ delegate, items, reach }: GameStripProps) {
   useLayoutEffect(() => {
     const scroller = grid.current?.parentElement;
     if (!scroller) return;
-    let mounted = true;
     const follow = () => {
-      if (!mounted) return;
-      // Until the first screen is painted, the cards beyond the view wait: they are not on it.
-      if (reach(scroller.scrollLeft, scroller.clientWidth, !firstScreenGate.isOpen.peek())) redraw(undefined);
+      if (reach(scroller.scrollLeft, scroller.clientWidth)) redraw(undefined);
     };
-    // The first cards were built for the screen's width; the strip itself may be wider. While the
-    // first screen waits, the resize report after its layout checks that instead of a read now,
-    // which would lay out the page in the middle of its first build.
-    if (firstScreenGate.isOpen.peek()) follow();
-    else void firstScreenGate.whenOpen().then(follow);
+    // The first cards were built for the screen's width; the strip itself may be wider.
+    follow();
     scroller.addEventListener('scroll', follow, { passive: true });
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
     resizes?.observe(scroller);
     return () => {
-      mounted = false;
       scroller.removeEventListener('scroll', follow);
       resizes?.disconnect();
     };

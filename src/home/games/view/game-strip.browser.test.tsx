@@ -4,7 +4,6 @@ import { Section } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import type { JsonObject } from '../../../utils/json';
-import { firstScreenGate } from '../../first-screen-gate';
 import { hostClickSink } from '../../host-engine-sinks';
 import { HomepageRecommendedGameBlockParser } from '../parser/homepage-recommended-game-block-parser';
 import { HorizontalFlowSectionParser } from '../parser/horizontal-flow-section-parser';
@@ -211,22 +210,5 @@ describe('a long games strip', () => {
       reportElementId: 'game_slide_card',
       reportParams: { page: 'from-block', section: 'games', block: 'b20' },
     });
-  });
-
-  it('builds only the cards in view until the first screen is painted, then those near it', async () => {
-    firstScreenGate.hold();
-    try {
-      const { strip } = renderStrip(styles);
-      // Columns 0 to 2: the third starts 9 px before the right edge.
-      expect(titles(strip)).toEqual(range(0, 4));
-      // The strip's resize report after the first layout brings nothing more in meanwhile.
-      await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-      expect(titles(strip)).toEqual(range(0, 4));
-      firstScreenGate.open();
-      await expect.poll(() => titles(strip)).toEqual(range(0, 7));
-      expectInTheirTiles(strip);
-    } finally {
-      firstScreenGate.open();
-    }
   });
 });
