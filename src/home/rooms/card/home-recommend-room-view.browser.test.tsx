@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import type { JsonObject } from '../../../utils/json';
@@ -6,8 +7,10 @@ import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { PlayerArea } from '../model/player-area';
+import { CARD_RUN_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { RecommendRoomPlayerView } from './recommend-room-player-view';
+import { type RoomCardAnimation, RoomCardAnimationContext } from './room-card-animation';
 
 let host: HTMLElement;
 
@@ -141,6 +144,20 @@ describe('room card', () => {
   });
 });
 
+/** What an animated element of the card shows `ms` into its run. */
+function at(element: Element, ms: number) {
+  const animations = element.getAnimations();
+  for (const animation of animations) {
+    animation.pause();
+    animation.currentTime = ms;
+  }
+  const style = getComputedStyle(element);
+  return {
+    opacity: Number(style.opacity),
+    scale: style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a,
+  };
+}
+
 describe('card animation', () => {
   it.each([
     [[true], 0, 13],
@@ -150,8 +167,11 @@ describe('card animation', () => {
     const q = show(room({ playAnimation: true, players_area: { seats: occupied.map(seat) } }));
     const bubble = q('.room-seats__bubble')!;
     expect([bubble.offsetLeft, bubble.offsetTop]).toEqual([x, -7]);
-    const [animation] = bubble.getAnimations();
-    expect(animation.effect?.getTiming().duration).toBe(1500);
+    // A bubble of 1500 ms: in over its first 30 %, out over its last 16 %, inside the card's run.
+    expect(bubble.getAnimations().map((a) => a.effect?.getTiming().duration)).toEqual([CARD_RUN_MS]);
+    expect([0, 225, 450, 1260, 1380, 1500, 3000].map((ms) => at(bubble, ms).opacity)).toEqual([
+      0, 0.5, 1, 1, 0.5, 0, 0,
+    ]);
     expect(q('.room-seats__row')!.getAttribute('style')).toContain(`translateX(${2 * occupied.length}px)`);
   });
 
@@ -160,10 +180,12 @@ describe('card animation', () => {
       room({ playAnimation: true, animationDelay: 300, players_area: { seats: [seat(true)] } }),
     );
     const rings = [...host.querySelectorAll<HTMLElement>('.sound-wave')];
-    expect(rings.map((ring) => ring.getAnimations().map((a) => a.effect?.getTiming().delay))).toEqual([
-      [300, 300],
-      [800, 800],
+    // The second ring starts 500 ms after the first, while the first is at about 38 % of its motion.
+    expect(rings.map((ring) => [at(ring, 300).scale, at(ring, 800).scale, at(ring, 801).scale > 1])).toEqual([
+      [1, expect.any(Number), true],
+      [1, 1, true],
     ]);
+    expect(at(rings[0], 800).scale).toBeGreaterThan(1);
     expect(seated('.room-seats__bubble')).not.toBeNull();
     // Each build of a card is a new card; a card never takes new data in place.
     render(null, host);
@@ -172,6 +194,37 @@ describe('card animation', () => {
     render(null, host);
     const still = show(room({ players_area: { seats: [seat(true)] } }));
     expect([still('.sound-wave'), still('.room-seats__bubble')]).toEqual([null, null]);
+  });
+
+  it('plays a grid mark on the elements of the card’s last run, and nothing for a mark off screen', () => {
+    const record = HomeRecommendRoom.fromJson(room({ players_area: { seats: [seat(true)] } }));
+    // One element, as the grid keeps the card: a new mark reaches the card through the context alone.
+    const card = <HomeRecommendRoomView roomData={record} />;
+    const build = (animation: RoomCardAnimation) =>
+      act(() => {
+        render(
+          <RoomCardAnimationContext.Provider value={animation}>{card}</RoomCardAnimationContext.Provider>,
+          host,
+        );
+      });
+    const parts = () => [...host.querySelectorAll('.sound-wave, .room-seats__bubble')];
+    const running = () => parts().flatMap((part) => part.getAnimations());
+    build({ play: true, delay: 0, generation: 1, unseen: true });
+    expect(parts()).toEqual([]);
+    build({ play: true, delay: 0, generation: 2 });
+    const first = parts();
+    const firstRun = running();
+    expect([first.length, firstRun.length]).toEqual([3, 3]);
+    // The grid's next build unmarks the card: its run goes on, on the same elements.
+    build({ play: false, delay: 0, generation: 0 });
+    expect([parts(), running()]).toEqual([first, firstRun]);
+    build({ play: true, delay: 0, generation: 3, unseen: true });
+    expect(running()).toEqual(firstRun);
+    build({ play: true, delay: 700, generation: 4 });
+    const again = running();
+    expect(parts()).toEqual(first);
+    expect(again.some((animation) => firstRun.includes(animation))).toBe(false);
+    expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
   });
 
   it('plays neither for users who asked for reduced motion', async () => {

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Utils } from '../../../utils/random-utils';
 import type { PlayerArea } from '../model/player-area';
+import { playRun, runKeyframes, runLength } from './card-run';
 import { RecommendRoomPlayerProfile } from './recommend-room-player-profile';
-import { prefersReducedMotion } from './reduced-motion';
-import { useRoomCardAnimation } from './room-card-animation';
+import { useLastRun } from './room-card-animation';
 import { CHAT_BUBBLE_Y, chatBubbleX, seatRowShift, seatShift, seatTitleShift } from './seat-row-geometry';
 import './recommend-room-player-view.css';
 
@@ -53,28 +53,54 @@ export function RecommendRoomPlayerView({
   );
 }
 
-/** The bubble over one occupied seat; without anyone seated there is none. */
+/**
+ * The bubble over one occupied seat; without anyone seated there is none. Made with the card's
+ * first run and kept after it, showing nothing: a later run plays the same element again.
+ */
 function ChatBubble({ occupied, showAnimation }: { occupied: number; showAnimation: boolean }) {
-  const animation = useRoomCardAnimation(showAnimation, 0);
-  if (!animation.play || occupied === 0 || prefersReducedMotion()) return null;
-  return <ChatBubbleRun key={animation.generation} occupied={occupied} />;
-}
-
-/** One run of the bubble: its length and its seat are drawn when the run is made. */
-function ChatBubbleRun({ occupied }: { occupied: number }) {
-  const [run] = useState(() => ({
-    durationMs: BUBBLE_BASE_MS + Utils.getRandomNum(BUBBLE_RANDOM_MS),
-    bubbleIndex: Utils.getRandomNum(occupied),
-  }));
+  const run = useLastRun(showAnimation, 0);
+  const drawn = useRef<{ generation: number; durationMs: number; bubbleIndex: number } | undefined>(
+    undefined,
+  );
+  const bubble = useRef<HTMLSpanElement>(null);
+  // Its length and its seat are drawn once per run, when the run first shows.
+  if (run && occupied > 0 && drawn.current?.generation !== run.generation) {
+    drawn.current = {
+      generation: run.generation,
+      durationMs: BUBBLE_BASE_MS + Utils.getRandomNum(BUBBLE_RANDOM_MS),
+      bubbleIndex: Utils.getRandomNum(occupied),
+    };
+  }
+  const shown = drawn.current;
+  useLayoutEffect(() => {
+    if (!shown || !bubble.current) return;
+    const duration = shown.durationMs;
+    const length = runLength(duration);
+    // In over the first 30 % of the bubble's time, out over the last 16 %.
+    const frames = runKeyframes(
+      {
+        opacity: [
+          { at: 0, value: 0 },
+          { at: duration * 0.3, value: 1 },
+          { at: duration * 0.84, value: 1 },
+          { at: duration, value: 0 },
+        ],
+      },
+      length,
+    );
+    const animation = playRun(bubble.current, frames, length);
+    return () => animation?.cancel();
+  }, [shown?.generation]);
+  if (!shown || occupied === 0) return null;
   return (
     <span
       class="room-seats__bubble"
       aria-hidden="true"
+      ref={bubble}
       style={{
         // Seats may have emptied since the run began: it stays over the last one taken.
-        left: `${chatBubbleX(occupied, Math.min(run.bubbleIndex, occupied - 1))}px`,
+        left: `${chatBubbleX(occupied, Math.min(shown.bubbleIndex, occupied - 1))}px`,
         top: `${CHAT_BUBBLE_Y}px`,
-        animationDuration: `${run.durationMs}ms`,
       }}
     />
   );

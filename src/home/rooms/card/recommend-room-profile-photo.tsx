@@ -1,11 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SOUND_WAVE_GROWTH, SoundWaveWidget } from '../sound-wave/sound-wave-widget';
 import { cardImageUrl } from './card-image-url';
-import { prefersReducedMotion } from './reduced-motion';
-import { useRoomCardAnimation } from './room-card-animation';
+import { RING_STAGGER_MS, runLength, SOUND_WAVE_DURATION_MS } from './card-run';
+import { useLastRun } from './room-card-animation';
 import './recommend-room-profile-photo.css';
-
-const RING_STAGGER_MS = 500;
 
 interface ProfilePhotoProps {
   /** Avatar diameter. */
@@ -65,14 +63,24 @@ interface RingsProps {
   startDelay: number;
 }
 
-/** The two rings, the second 500 ms after the first; made anew for every new animation. */
+/**
+ * The two rings, the second 500 ms after the first. Made with the card's first run and kept after
+ * it, showing nothing: every later run plays the same two elements again.
+ */
 function ProfileRings({ diameter, showAnimation, startDelay }: RingsProps) {
-  const animation = useRoomCardAnimation(showAnimation, startDelay);
-  if (!animation.play || prefersReducedMotion()) return null;
+  const run = useLastRun(showAnimation, startDelay);
+  if (!run) return null;
+  const runMs = runLength(run.delay + RING_STAGGER_MS + SOUND_WAVE_DURATION_MS);
   return (
-    <div class="room-photo__rings" key={animation.generation}>
+    <div class="room-photo__rings">
       {[0, 1].map((ring) => (
-        <SoundWaveWidget key={ring} width={diameter} startDelay={animation.delay + RING_STAGGER_MS * ring} />
+        <SoundWaveWidget
+          key={ring}
+          width={diameter}
+          startDelay={run.delay + RING_STAGGER_MS * ring}
+          run={run.generation}
+          runMs={runMs}
+        />
       ))}
     </div>
   );

@@ -192,9 +192,12 @@ describe('room grid', () => {
     const rings = slot(3)!.querySelector('.room-photo__rings');
     expect(rings?.querySelectorAll('.sound-wave')).toHaveLength(2);
     expect(slot(1)!.querySelector('.room-seats__bubble')).not.toBeNull();
-    // Marked again: the rings are made anew, so they play again. Nothing else in the grid moves:
-    // only the slots of the card marked now and of the cards marked before change. A picture that
-    // fails late swaps itself for its stand-in, so the pictures settle before the grid is watched.
+    // Marked again: the same rings play again. Nothing else in the grid moves: only the slots of
+    // the card marked now and of the cards marked before change. A picture that fails late swaps
+    // itself for its stand-in, so the pictures settle before the grid is watched.
+    const played = rings!.querySelector('.sound-wave')!.getAnimations();
+    const bubble = slot(1)!.querySelector('.room-seats__bubble')!;
+    const bubbleRun = bubble.getAnimations();
     await expect.poll(() => [...feed.querySelectorAll('img')].every((img) => img.complete)).toBe(true);
     await frames();
     const changed = new Set<Element>();
@@ -206,14 +209,17 @@ describe('room grid', () => {
     state().seats.setSectionRoomData({});
     await frames();
     watch.disconnect();
-    expect(slot(3)!.querySelector('.room-photo__rings')).not.toBe(rings);
-    expect(slot(1)!.querySelector('.room-seats__bubble')).toBeNull();
-    expect(changed.size).toBeGreaterThan(0);
+    expect(slot(3)!.querySelector('.room-photo__rings')).toBe(rings);
+    const replayed = rings!.querySelector('.sound-wave')!.getAnimations();
+    expect(replayed.some((animation) => played.includes(animation))).toBe(false);
+    // Card 1 is not marked now: its bubble's run goes on, and no new one starts.
+    expect(slot(1)!.querySelector('.room-seats__bubble')).toBe(bubble);
+    expect(bubble.getAnimations().every((animation) => bubbleRun.includes(animation))).toBe(true);
     expect([...changed].every((node) => slot(1)!.contains(node) || slot(3)!.contains(node))).toBe(true);
-    // The next build uses the mark up: no rings, same card.
+    // The next build uses the mark up: nothing new plays, same card.
     state().seats.setSectionRoomData({});
     await frames();
-    expect(slot(3)!.querySelector('.sound-wave')).toBeNull();
+    expect(rings!.querySelector('.sound-wave')!.getAnimations()).toEqual(replayed);
     expect(cards().map((card, i) => card === seats[i])).toEqual([true, true, true, true]);
   });
 

@@ -70,6 +70,33 @@ describe('RoomGridPlanner', () => {
     expect(state.items[1].data).toMatchObject({ playAnimation: false, animationDelay: 0 });
   });
 
+  it('uses the marks of cards off screen like any other, but plays them only on screen', () => {
+    const state = grid(6, [0, 3]);
+    const planner = plannerFor();
+    // Before the grid knows its screen, every mark plays.
+    expect(planner.build(state, W).map((p) => p.animation.unseen ?? false)).toEqual(Array(6).fill(false));
+    state.onScreen(2, 4, 5);
+    state.animationIndexes = [1, 3, 5];
+    const plans = planner.build(state, W);
+    expect(plans.map((p) => [p.animation.play, p.animation.unseen ?? false])).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+      [true, false],
+      [false, false],
+      [true, true],
+    ]);
+    expect(state.items.map((block) => block.data?.playAnimation)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    expect(planner.build(state, W).map((p) => p.animation.play)).toEqual(Array(6).fill(false));
+  });
+
   it('makes new plans only for marked cards, cards whose mark was used, and changed seat data', () => {
     const state = grid(6, [1]);
     const planner = plannerFor();

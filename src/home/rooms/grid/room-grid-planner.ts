@@ -3,6 +3,7 @@ import type { Block } from '../../../engine/model';
 import type { BaseBlockParser } from '../../../engine/parser/base-block-parser';
 import type { JsonObject } from '../../../utils/json';
 import { Utils } from '../../../utils/random-utils';
+import { MAX_ANIMATION_DELAY_MS } from '../card/card-run';
 import type { RoomCardAnimation } from '../card/room-card-animation';
 import type { RoomCardPlacement, RoomCardSeats } from '../card/room-card-context';
 import { RoomCardFactsCache } from '../card/room-card-facts';
@@ -10,7 +11,6 @@ import type { TitleLineCounter } from '../card/room-title-lines';
 import { HomePageColorManager } from '../home-page-color-manager';
 import type { RoomGridState } from './room-grid-state';
 
-const MAX_ANIMATION_DELAY_MS = 2000;
 const STILL: RoomCardAnimation = { play: false, delay: 0, generation: 0 };
 
 /** What a card shows apart from its seats and its animation; the same object while none changes. */
@@ -351,7 +351,10 @@ export class RoomGridPlanner {
         const delay = Utils.getRandomNum(MAX_ANIMATION_DELAY_MS);
         data.animationDelay = delay;
         this.generation += 1;
-        animation = { play: true, delay, generation: this.generation };
+        // Until the grid knows its screen (its first build), every mark plays.
+        const unseen =
+          state.lastVisibleIndex >= 0 && (index < state.firstVisibleIndex || index > state.lastVisibleIndex);
+        animation = { play: true, delay, generation: this.generation, unseen };
       } else if (data.animationDelay !== 0) {
         data.animationDelay = 0;
       }

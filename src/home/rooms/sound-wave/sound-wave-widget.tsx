@@ -1,36 +1,62 @@
-import { ringGrowKeyframes } from './ring-keyframes';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { playRun, runKeyframes, runLength, SOUND_WAVE_DURATION_MS } from '../card/card-run';
 import './sound-wave-widget.css';
 
 /** How much wider than the avatar a ring grows. */
 export const SOUND_WAVE_GROWTH = 18;
-export const SOUND_WAVE_DURATION_MS = 1333;
+export { SOUND_WAVE_DURATION_MS };
 
 interface SoundWaveProps {
   /** The avatar's diameter, where the ring starts. */
   width: number;
-  /** Milliseconds from the ring's creation to its start. */
+  /** Milliseconds from the start of the run to the ring's start. */
   startDelay: number;
+  /** The run the ring belongs to: a new value plays the ring again, on the same element. */
+  run?: number;
+  /** Length of the whole run (see runLength); the ring holds its resting values around its motion. */
+  runMs?: number;
 }
 
 /**
- * One white ring that swells from the avatar's diameter by 18 and fades out, once, after its delay.
- * Before it starts the ring is a full white disc of the avatar's size, hidden behind the avatar.
- * Both are CSS animations on transform and opacity, which the compositor runs; removing the ring
- * before its delay ends removes its animations with it, so the ring never starts.
+ * One white ring that swells from the avatar's diameter by 18 and fades out, once per run, after
+ * its delay. Before it starts the ring is a full white disc of the avatar's size, hidden behind the
+ * avatar; at rest it shows nothing. Transform and opacity only, which the compositor runs; a new
+ * run restarts the animation of this one element, which costs no layout and no paint.
  */
-export function SoundWaveWidget({ width, startDelay }: SoundWaveProps) {
-  const grow = ringGrowKeyframes((width + SOUND_WAVE_GROWTH) / width);
-  const run = `${SOUND_WAVE_DURATION_MS}ms`;
+export function SoundWaveWidget({ width, startDelay, run = 0, runMs }: SoundWaveProps) {
+  const ring = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const end = startDelay + SOUND_WAVE_DURATION_MS;
+    const length = runLength(Math.max(end, runMs ?? 0));
+    const scale = (width + SOUND_WAVE_GROWTH) / width;
+    const frames = runKeyframes(
+      {
+        transform: [
+          { at: startDelay, value: 'scale(1)', easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+          { at: end, value: `scale(${scale})` },
+        ],
+        // Opacity holds for a quarter of the ring's motion, then falls linearly.
+        opacity: [
+          { at: 0, value: 1 },
+          { at: startDelay + SOUND_WAVE_DURATION_MS / 4, value: 1 },
+          { at: end, value: 0 },
+        ],
+      },
+      length,
+    );
+    const animation = playRun(ring.current!, frames, length);
+    return () => animation?.cancel();
+  }, [run]);
   return (
     <div
       class="sound-wave"
       aria-hidden="true"
+      ref={ring}
       style={{
         width: `${width}px`,
         height: `${width}px`,
         left: `calc(50% - ${width / 2}px)`,
         top: `calc(50% - ${width / 2}px)`,
-        animation: `${grow} ${run} cubic-bezier(0, 0, 0.58, 1) ${startDelay}ms forwards, sound-wave-fade ${run} linear ${startDelay}ms forwards`,
       }}
     />
   );
