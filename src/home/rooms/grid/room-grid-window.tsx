@@ -30,8 +30,11 @@ interface RoomGridWindowProps {
 
 /** New room slots (sketches) per frame while scrolling, beyond those the first fill needs. */
 const SLOTS_PER_FRAME = 4;
-/** Room cards built per frame while scrolling (see SlotSchedule); none during a fling. */
-const CARDS_PER_FRAME = 1;
+/**
+ * No card is begun once this much of a frame has gone (see SlotSchedule): what is left of a 60 Hz
+ * frame goes to the style, layout and paint of the cards built.
+ */
+const BUILD_MS = 7;
 
 /**
  * The grid's cards at their masonry places. Only the cards near the viewport are in the page; a
@@ -67,24 +70,31 @@ export function RoomGridWindow({
   const viewport = useRef<GridViewport | null>(null);
   const [schedule] = useState(() => new SlotSchedule());
   // Until the viewport is measured: the grid at the top of a screen.
-  const [firstBand] = useState(() => ({ band: { top: 0, bottom: screenHeight() }, margin: 300 }));
+  const [firstBand] = useState(() => {
+    const band = { top: 0, bottom: screenHeight() };
+    return { band, reach: { top: band.top - 300, bottom: band.bottom + 300 } };
+  });
   const band = viewport.current?.band ?? firstBand.band;
-  const margin = viewport.current?.margin ?? firstBand.margin;
-  const range = culling
-    ? itemsInBand(layout, band.top - margin, band.bottom + margin)
-    : { start: 0, end: plans.length };
+  const reach = viewport.current?.reach ?? firstBand.reach;
+  const range = culling ? itemsInBand(layout, reach.top, reach.bottom) : { start: 0, end: plans.length };
   // The first fill puts every card on screen in at once: the first pictures must not wait.
   const filled = useRef(false);
+  const renderStarted = performance.now();
   const pending =
     culling &&
     schedule.update(plans, layout, range, band, {
       mounts: SLOTS_PER_FRAME,
-      builds: viewport.current?.flinging ? 0 : CARDS_PER_FRAME,
+      buildMs: BUILD_MS,
       screenAtOnce: !filled.current,
       frame: frameTime(),
+      velocity: viewport.current?.velocity ?? 0,
+      flinging: viewport.current?.flinging ?? false,
     });
   const shown = useRef({ layout, range });
   shown.current = { layout, range };
+
+  // After the whole window is in the page: the render's time, for the cost of a card.
+  useLayoutEffect(() => schedule.measured(performance.now() - renderStarted));
 
   useEffect(() => {
     filled.current = true;
@@ -102,7 +112,8 @@ export function RoomGridWindow({
       // comes at once, and a grid that just took another's place would ask for seats while the
       // request of the one it replaced is still on its way.
       if (filled.current) screen.look(now, watched.band, !watched.flinging);
-      const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
+      const wanted = watched.reach;
+      const next = itemsInBand(now, wanted.top, wanted.bottom);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
     });
     viewport.current = watched;
