@@ -237,6 +237,27 @@ describe('room grid', () => {
     });
   });
 
+  it('shows every page it merges, one after another', async () => {
+    // Each answer brings one more room and a next page; the list is short, so each new card is on
+    // screen and asks for the next page.
+    const grid = showGrid(rooms(1), { extra_any_data: nextPageExtra(true) });
+    let served = 1;
+    grid.deps.fetchData.mockImplementation(async () => {
+      served += 1;
+      return {
+        section: {
+          section_type: 0,
+          section_layout_type: 4,
+          block_list: { blocks: rooms(served).map((b) => b.toJson()) },
+          extra_any_data: nextPageExtra(served < 4),
+        },
+      };
+    });
+    await expect.poll(() => grid.slots().length).toBe(4);
+    expect(grid.deps.fetchData).toHaveBeenCalledTimes(3);
+    expect(grid.notifications).toHaveLength(3);
+  });
+
   it('sends the notification up after a merge and starts over for another section', async () => {
     const grid = showGrid(rooms(2), { extra_any_data: nextPageExtra(true) });
     const page = rooms(3).map((b) => b.toJson());
