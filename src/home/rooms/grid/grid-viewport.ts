@@ -5,6 +5,8 @@ import type { ViewBand } from './slot-schedule';
 const FLING_SPEED = 2;
 /** A scroll that sends no event for this long has stopped. */
 const SETTLE_MS = 120;
+/** A scroll that sent no event for this long is not moving the cards any more (see moving). */
+const QUIET_MS = 50;
 /** Ahead of a fast scroll, slots are wanted as far as it goes in this time, so cards can be built before they show. */
 const AHEAD_MS = 150;
 
@@ -89,6 +91,14 @@ export class GridViewport {
     this.velocity = 0;
     this.changed();
   };
+
+  /**
+   * Whether the feed moved within the last few frames: once it stops, the cards on screen are
+   * built at once, while seat requests still wait for the settle time.
+   */
+  get moving(): boolean {
+    return performance.now() - this.scrolledAt < QUIET_MS;
+  }
 
   /** The part of the grid whose slots are wanted: the band and its margins, longer ahead of a fast scroll. */
   get reach(): ViewBand {

@@ -77,19 +77,31 @@ export function RoomGridWindow({
   const band = viewport.current?.band ?? firstBand.band;
   const reach = viewport.current?.reach ?? firstBand.reach;
   const range = culling ? itemsInBand(layout, reach.top, reach.bottom) : { start: 0, end: plans.length };
+  // The grid's first screen stays built once it is: the feed comes back to its top (a tap on the
+  // status bar) faster than any card could be built.
+  const kept = itemsInBand(layout, 0, band.bottom - band.top);
   // The first fill puts every card on screen in at once: the first pictures must not wait.
   const filled = useRef(false);
   const renderStarted = performance.now();
+  // The fling's flag waits for the settle time before seats are asked for; cards need not.
+  const moving = viewport.current?.moving ?? false;
   const pending =
     culling &&
-    schedule.update(plans, layout, range, band, {
-      mounts: SLOTS_PER_FRAME,
-      buildMs: BUILD_MS,
-      screenAtOnce: !filled.current,
-      frame: frameTime(),
-      velocity: viewport.current?.velocity ?? 0,
-      flinging: viewport.current?.flinging ?? false,
-    });
+    schedule.update(
+      plans,
+      layout,
+      range,
+      band,
+      {
+        mounts: SLOTS_PER_FRAME,
+        buildMs: BUILD_MS,
+        screenAtOnce: !filled.current,
+        frame: frameTime(),
+        velocity: moving ? viewport.current!.velocity : 0,
+        flinging: moving && viewport.current!.flinging,
+      },
+      kept,
+    );
   const shown = useRef({ layout, range });
   shown.current = { layout, range };
 
@@ -143,12 +155,18 @@ export function RoomGridWindow({
         built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
       />,
     );
+  for (let index = kept.start; index < Math.min(kept.end, range.start); index += 1) {
+    if (schedule.mounted.has(index)) slot(plans[index]);
+  }
   for (let index = range.start; index < range.end; index += 1) {
     const kind = plans[index].kind;
     if (kind === 'foreign' || (kind === 'room' && (!culling || schedule.mounted.has(index))))
       slot(plans[index]);
   }
   // Views of other parsers have no height known ahead: they stay in the page to be measured.
+  for (let index = Math.max(kept.start, range.end); index < kept.end; index += 1) {
+    if (schedule.mounted.has(index)) slot(plans[index]);
+  }
   for (const index of foreignIndexes) {
     if (index < range.start || index >= range.end) slot(plans[index]);
   }

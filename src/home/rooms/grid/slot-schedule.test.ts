@@ -152,6 +152,27 @@ describe('SlotSchedule', () => {
     expect(sorted(schedule.built)).toEqual(built);
   });
 
+  it('keeps the built cards of the kept items when they leave the range, and only those', () => {
+    const { schedule, inFrame } = fixture(1);
+    const kept = { start: 0, end: 6 };
+    const update = (
+      range: { start: number; end: number },
+      band: { top: number; bottom: number },
+      buildMs: number,
+    ) => schedule.update(kinds(20), layout, range, band, { mounts: 20, buildMs, screenAtOnce: false }, kept);
+    inFrame(1);
+    update({ start: 0, end: 8 }, { top: 0, bottom: 200 }, 0);
+    inFrame(2);
+    update({ start: 0, end: 8 }, { top: 0, bottom: 200 }, 3);
+    expect(sorted(schedule.built)).toEqual([0, 1, 2]);
+    inFrame(3);
+    update({ start: 12, end: 20 }, { top: 600, bottom: 1000 }, 0);
+    expect([sorted(schedule.mounted), sorted(schedule.built)]).toEqual([
+      [0, 1, 2, 12, 13, 14, 15, 16, 17, 18, 19],
+      [0, 1, 2],
+    ]);
+  });
+
   it('leaves other items alone and says when nothing waits', () => {
     const schedule = new SlotSchedule(() => 0);
     const items = kinds(4, 'foreign');

@@ -103,16 +103,21 @@ export class SlotSchedule {
     this.begun = 0;
   }
 
-  /** Gives whether slots or cards of the range still wait. */
+  /**
+   * Gives whether slots or cards of the range still wait. Built cards of `kept` stay when they leave
+   * the range.
+   */
   update(
     kinds: readonly { kind: SlotKind }[],
     layout: MasonryLayout,
     range: IndexRange,
     band: ViewBand,
     budget: SlotBudget,
+    kept: IndexRange = { start: 0, end: 0 },
   ): boolean {
     for (const index of this.mounted) {
-      if (index < range.start || index >= range.end || kinds[index]?.kind !== 'room') {
+      const stays = index >= kept.start && index < kept.end && this.built.has(index);
+      if (((index < range.start || index >= range.end) && !stays) || kinds[index]?.kind !== 'room') {
         this.mounted.delete(index);
         this.built.delete(index);
       }
