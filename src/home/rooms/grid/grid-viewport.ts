@@ -1,10 +1,14 @@
 import { OneShotTimer } from '../../../utils/one-shot-timer';
 import type { ViewBand } from './slot-schedule';
 
-/** Faster than this (px per ms) the scroll counts as a fling: cards wait until it slows down. */
+/** Faster than this (px per ms) the scroll counts as a fling: seat requests wait until it ends. */
 const FLING_SPEED = 2;
 /** A scroll that sends no event for this long has stopped. */
 const SETTLE_MS = 120;
+/** A scroll that sent no event for this long is not moving the cards any more (see moving). */
+const QUIET_MS = 50;
+/** Ahead of a fast scroll, slots are wanted as far as it goes in this time, so cards can be built before they show. */
+const AHEAD_MS = 150;
 
 /**
  * Follows the part of the grid that the feed shows. A scroll reads only the scroller's offset:
@@ -15,13 +19,17 @@ export class GridViewport {
   band: ViewBand;
   /** How far beyond the view, above and below, cards are kept in the page. */
   margin: number;
-  /** Whether the feed is being flung: cards shown during a fling would be gone before they paint. */
+  /** Whether the feed is being flung: cards on screen now are gone before a seat answer comes. */
   flinging = false;
+  /** The feed's speed in px per ms, positive downwards; 0 once it has stopped. */
+  velocity = 0;
 
   private readonly scroller: HTMLElement | null;
   private offset = 0;
   private frame = 0;
   private lastScroll = { top: 0, at: 0 };
+  /** The time of the latest scroll event: the settle timer is armed once and looks at it when it fires. */
+  private scrolledAt = 0;
   private readonly settle = new OneShotTimer();
   private readonly resizes: ResizeObserver;
 
@@ -58,14 +66,13 @@ export class GridViewport {
     if (event.target !== source) return;
     this.band = this.readBand();
     const at = performance.now();
-    const speed = Math.abs(this.band.top - this.lastScroll.top) / Math.max(1, at - this.lastScroll.at);
+    this.velocity = (this.band.top - this.lastScroll.top) / Math.max(1, at - this.lastScroll.at);
     this.lastScroll = { top: this.band.top, at };
-    this.flinging = speed > FLING_SPEED;
-    this.settle.arm(SETTLE_MS, () => {
-      if (!this.flinging) return;
-      this.flinging = false;
-      this.changed();
-    });
+    this.flinging = Math.abs(this.velocity) > FLING_SPEED;
+    this.scrolledAt = at;
+    // Armed once per scroll rather than at every event: a timer set and cleared sixty times a
+    // second is work of every frame.
+    if (!this.settle.pending) this.settle.arm(SETTLE_MS, this.onSettle);
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -73,10 +80,44 @@ export class GridViewport {
     });
   };
 
+  private readonly onSettle = () => {
+    const rest = this.scrolledAt + SETTLE_MS - performance.now();
+    if (rest > 0) {
+      this.settle.arm(rest, this.onSettle);
+      return;
+    }
+    if (this.velocity === 0 && !this.flinging) return;
+    this.flinging = false;
+    this.velocity = 0;
+    this.changed();
+  };
+
+  /**
+   * Whether the feed moved within the last few frames: once it stops, the cards on screen are
+   * built at once, while seat requests still wait for the settle time.
+   */
+  get moving(): boolean {
+    return performance.now() - this.scrolledAt < QUIET_MS;
+  }
+
+  /** The part of the grid whose slots are wanted: the band and its margins, longer ahead of a fast scroll. */
+  get reach(): ViewBand {
+    const ahead = Math.max(this.margin, Math.abs(this.velocity) * AHEAD_MS);
+    return {
+      top: this.band.top - (this.velocity < 0 ? ahead : this.margin),
+      bottom: this.band.bottom + (this.velocity > 0 ? ahead : this.margin),
+    };
+  }
+
   private readonly onResize = () => {
+    const before = { offset: this.offset, top: this.band.top, bottom: this.band.bottom };
     this.measureOffset();
     this.margin = marginFor(this.viewHeight());
     this.band = this.readBand();
+    // The grid grows with every merged page, which moves nothing it shows: a render of the window
+    // after the frame's layout would only lay the page out a second time.
+    if (before.offset === this.offset && before.top === this.band.top && before.bottom === this.band.bottom)
+      return;
     this.changed();
   };
 

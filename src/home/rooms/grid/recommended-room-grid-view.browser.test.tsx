@@ -117,19 +117,24 @@ describe('room grid', () => {
 
   it('keeps only the cards near the viewport in the page, and reports the cards on screen', async () => {
     const report = vi.spyOn(RoomGridState.prototype, 'onScreen');
-    const { slots } = showGrid(rooms(1000));
+    const { slots, slot } = showGrid(rooms(1000));
     await frames();
     const first = slots().map((s) => Number(s.dataset.index));
     expect(first[0]).toBe(0);
     expect(first.length).toBeLessThan(40);
     expect(document.querySelectorAll('*').length).toBeLessThan(4000);
     expect(report.mock.lastCall).toEqual([0, lastOnScreen(), 999, true]);
+    const firstScreen = onScreenIndexes();
 
     feed.scrollTop = 50_000;
     await frames();
     await frames();
     const after = slots().map((s) => Number(s.dataset.index));
-    expect(after).not.toContain(0);
+    // Of the top, only the first screen's built cards stay, for a return to the top.
+    const leftAtTop = after.filter((index) => index < 100);
+    expect(leftAtTop.length).toBeGreaterThan(0);
+    expect(leftAtTop.every((index) => firstScreen.includes(index))).toBe(true);
+    expect(leftAtTop.every((index) => slot(index)?.querySelector('.room-card') !== null)).toBe(true);
     expect(after.length).toBeLessThan(40);
     const top = feed.getBoundingClientRect().top;
     const onScreen = slots().filter((s) => {
@@ -241,6 +246,27 @@ describe('room grid', () => {
       reportElementId: 'room_card',
       reportParams: {},
     });
+  });
+
+  it('shows every page it merges, one after another', async () => {
+    // Each answer brings one more room and a next page; the list is short, so each new card is on
+    // screen and asks for the next page.
+    const grid = showGrid(rooms(1), { extra_any_data: nextPageExtra(true) });
+    let served = 1;
+    grid.deps.fetchData.mockImplementation(async () => {
+      served += 1;
+      return {
+        section: {
+          section_type: 0,
+          section_layout_type: 4,
+          block_list: { blocks: rooms(served).map((b) => b.toJson()) },
+          extra_any_data: nextPageExtra(served < 4),
+        },
+      };
+    });
+    await expect.poll(() => grid.slots().length).toBe(4);
+    expect(grid.deps.fetchData).toHaveBeenCalledTimes(3);
+    expect(grid.notifications).toHaveLength(3);
   });
 
   it('sends the notification up after a merge and starts over for another section', async () => {

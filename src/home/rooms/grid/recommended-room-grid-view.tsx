@@ -3,6 +3,7 @@ import type { Section } from '../../../engine/model';
 import type { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import type { ReportParams } from '../../../engine/report-params';
 import { useNotificationDispatch } from '../../../engine/view/notifications';
+import { nextTask } from '../../../utils/next-task';
 import { HomepageRecommendedRoomBlockParser } from '../card/homepage-recommended-room-block-parser';
 import { roomCardWidth } from '../card/room-card-metrics';
 import { countRoomTitleLines } from '../card/room-title-lines';
@@ -11,6 +12,7 @@ import { readRoomGridSwitches } from './bench-switches';
 import { GridBuildScheduler } from './grid-build-scheduler';
 import { GridPlanCells } from './grid-plan-cells';
 import { hostRoomGridDeps } from './host-room-grid-deps';
+import { memoView } from './memo-view';
 import type { RoomGridDeps } from './room-grid-deps';
 import { RoomGridPlanner } from './room-grid-planner';
 import { RoomGridState } from './room-grid-state';
@@ -50,7 +52,23 @@ export function RecommendedRoomGridView(props: RecommendedRoomGridViewProps) {
   return <RoomGrid key={sectionKey(props.section)} {...props} />;
 }
 
-function RoomGrid({
+/**
+ * The module around the grid renders again at every merged page, in the task that decoded it: the
+ * grid itself builds from its own state, at the frame its scheduler picks, and only new inputs
+ * make it render with its parent. A holder of its own, since a memo's check would also stop the
+ * grid's own state from rendering it.
+ */
+const RoomGrid = memoView(
+  (props: RecommendedRoomGridViewProps) => <RoomGridView {...props} />,
+  (before, after) =>
+    before.section === after.section &&
+    before.blockParserManager === after.blockParserManager &&
+    before.reportParams === after.reportParams &&
+    before.path === after.path &&
+    before.deps === after.deps,
+);
+
+function RoomGridView({
   section,
   blockParserManager,
   reportParams,
@@ -72,7 +90,12 @@ function RoomGrid({
       deps ?? hostRoomGridDeps(),
       {
         changed: () => builds.changed(),
-        merged: () => latest.current.dispatch(new RecommendRoomNotification()),
+        // In a task of its own: the module it tells renders again, and the task that decoded the
+        // page would otherwise hold that render too.
+        merged: () =>
+          void nextTask().then(() => {
+            if (!state.isDisposed) latest.current.dispatch(new RecommendRoomNotification());
+          }),
       },
       path,
     );

@@ -30,8 +30,11 @@ interface RoomGridWindowProps {
 
 /** New room slots (sketches) per frame while scrolling, beyond those the first fill needs. */
 const SLOTS_PER_FRAME = 4;
-/** Room cards built per frame while scrolling (see SlotSchedule); none during a fling. */
-const CARDS_PER_FRAME = 1;
+/**
+ * No card is begun once this much of a frame has gone (see SlotSchedule): what is left of a 60 Hz
+ * frame goes to the style, layout and paint of the cards built.
+ */
+const BUILD_MS = 7;
 
 /**
  * The grid's cards at their masonry places. Only the cards near the viewport are in the page; a
@@ -67,24 +70,43 @@ export function RoomGridWindow({
   const viewport = useRef<GridViewport | null>(null);
   const [schedule] = useState(() => new SlotSchedule());
   // Until the viewport is measured: the grid at the top of a screen.
-  const [firstBand] = useState(() => ({ band: { top: 0, bottom: screenHeight() }, margin: 300 }));
+  const [firstBand] = useState(() => {
+    const band = { top: 0, bottom: screenHeight() };
+    return { band, reach: { top: band.top - 300, bottom: band.bottom + 300 } };
+  });
   const band = viewport.current?.band ?? firstBand.band;
-  const margin = viewport.current?.margin ?? firstBand.margin;
-  const range = culling
-    ? itemsInBand(layout, band.top - margin, band.bottom + margin)
-    : { start: 0, end: plans.length };
+  const reach = viewport.current?.reach ?? firstBand.reach;
+  const range = culling ? itemsInBand(layout, reach.top, reach.bottom) : { start: 0, end: plans.length };
+  // The grid's first screen stays built once it is: the feed comes back to its top (a tap on the
+  // status bar) faster than any card could be built.
+  const kept = itemsInBand(layout, 0, band.bottom - band.top);
   // The first fill puts every card on screen in at once: the first pictures must not wait.
   const filled = useRef(false);
+  const renderStarted = performance.now();
+  // The fling's flag waits for the settle time before seats are asked for; cards need not.
+  const moving = viewport.current?.moving ?? false;
   const pending =
     culling &&
-    schedule.update(plans, layout, range, band, {
-      mounts: SLOTS_PER_FRAME,
-      builds: viewport.current?.flinging ? 0 : CARDS_PER_FRAME,
-      screenAtOnce: !filled.current,
-      frame: frameTime(),
-    });
+    schedule.update(
+      plans,
+      layout,
+      range,
+      band,
+      {
+        mounts: SLOTS_PER_FRAME,
+        buildMs: BUILD_MS,
+        screenAtOnce: !filled.current,
+        frame: frameTime(),
+        velocity: moving ? viewport.current!.velocity : 0,
+        flinging: moving && viewport.current!.flinging,
+      },
+      kept,
+    );
   const shown = useRef({ layout, range });
   shown.current = { layout, range };
+
+  // After the whole window is in the page: the render's time, for the cost of a card.
+  useLayoutEffect(() => schedule.measured(performance.now() - renderStarted));
 
   useEffect(() => {
     filled.current = true;
@@ -102,7 +124,8 @@ export function RoomGridWindow({
       // comes at once, and a grid that just took another's place would ask for seats while the
       // request of the one it replaced is still on its way.
       if (filled.current) screen.look(now, watched.band, !watched.flinging);
-      const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
+      const wanted = watched.reach;
+      const next = itemsInBand(now, wanted.top, wanted.bottom);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
     });
     viewport.current = watched;
@@ -132,12 +155,18 @@ export function RoomGridWindow({
         built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
       />,
     );
+  for (let index = kept.start; index < Math.min(kept.end, range.start); index += 1) {
+    if (schedule.mounted.has(index)) slot(plans[index]);
+  }
   for (let index = range.start; index < range.end; index += 1) {
     const kind = plans[index].kind;
     if (kind === 'foreign' || (kind === 'room' && (!culling || schedule.mounted.has(index))))
       slot(plans[index]);
   }
   // Views of other parsers have no height known ahead: they stay in the page to be measured.
+  for (let index = Math.max(kept.start, range.end); index < kept.end; index += 1) {
+    if (schedule.mounted.has(index)) slot(plans[index]);
+  }
   for (const index of foreignIndexes) {
     if (index < range.start || index >= range.end) slot(plans[index]);
   }

@@ -16,66 +16,122 @@ export interface ViewBand {
 export type SlotKind = 'none' | 'room' | 'foreign';
 
 export interface SlotBudget {
-  /** New room slots (their sketches) per update. */
+  /** New room slots (their sketches) per frame. */
   mounts: number;
-  /** Room cards built per update. */
-  builds: number;
+  /**
+   * Milliseconds from the start of the frame after which no further card is begun: the rest of the
+   * frame is left to the browser's style, layout and paint.
+   */
+  buildMs: number;
   /** Whether the slots and cards on screen all come at once, whatever the budget. */
   screenAtOnce: boolean;
   /**
-   * The animation frame the update belongs to: updates of one frame share one budget (a scroll, a
-   * redraw and a merged page may each render the grid before the same frame is drawn).
+   * The start of the animation frame the update belongs to (the timeline's time, on the clock's
+   * scale): updates of one frame share one budget (a scroll, a redraw and a merged page may each
+   * render the grid before the same frame is drawn). Without it every update is a frame of its own.
    */
   frame?: number;
+  /** The feed's speed in px per ms, positive downwards; 0 at rest. */
+  velocity?: number;
+  /**
+   * Whether the feed is being flung: a card is begun only if it is expected to end within the
+   * budget, since a frame that runs long shows as a stutter of the whole feed. Otherwise one card
+   * is begun whenever the budget has time left, however dear it is.
+   */
+  flinging?: boolean;
+}
+
+/** Slower than this (px per ms) the feed counts as resting: the middle of the screen comes first. */
+const MOVING_SPEED = 0.3;
+/** A card that leaves the screen sooner than this while the feed moves is not worth building. */
+const LEAVING_MS = 50;
+/** What one card is taken to cost until a build has been measured. */
+const FIRST_CARD_MS = 4;
+/** Measured costs are averaged, so that one slow build (a collection, a busy machine) does not stop the next frames. */
+const COST_WEIGHT = 0.3;
+
+interface Waiting {
+  index: number;
+  onScreen: boolean;
+  /** Order of building: lower first. */
+  rank: number;
+  /** Whether building it now would be wasted: it leaves the screen before it is seen. */
+  leaving: boolean;
 }
 
 /**
  * Which room slots of the grid are in the page, and which of them show their built card. Building
  * a card is the costliest thing the grid does and a slot costs a little too, so a fast scroll
- * would make one long task of a screenful of them: each update adds only a few, those on screen
- * first, nearest to the middle of the screen first, and the rest follow in the next frames. Slots
- * that left the wanted range leave at once. Other parsers' views are not scheduled here: they are
- * always in the page, to be measured.
+ * would make one long task of a screenful of them: each frame adds only a few slots, and begins
+ * cards only while its time budget lasts, by the measured cost of a card. At rest, the cards on
+ * screen come first, nearest to the middle first. While the feed moves, the cards on screen that
+ * stay longest come first, then those ahead in the direction of the scroll, nearest first, so that
+ * cards are built before they come on screen; those behind wait. Slots that left the wanted range
+ * leave at once. Other parsers' views are not scheduled here: they are always in the page, to be
+ * measured.
  */
 export class SlotSchedule {
   readonly mounted = new Set<number>();
   readonly built = new Set<number>();
   /** What the updates of the latest frame spent, and the slots they mounted. */
-  private spent = { frame: Number.NaN, mounts: 0, builds: 0, fresh: new Set<number>() };
+  private spent = { frame: Number.NaN, mounts: 0, fresh: new Set<number>() };
+  /** Milliseconds one card takes to build, as measured (see measured). */
+  private cardMs: number;
+  /** Cards the latest update began. */
+  private begun = 0;
 
-  /** Gives whether slots or cards of the range still wait. */
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    firstCardMs = FIRST_CARD_MS,
+  ) {
+    this.cardMs = firstCardMs;
+  }
+
+  /** The cost per card as last measured. */
+  get cardCost(): number {
+    return this.cardMs;
+  }
+
+  /**
+   * The render that followed the latest update took `ms`: with the cards it built, that is the
+   * cost of a card (the window's own render included, which keeps the estimate on the safe side).
+   */
+  measured(ms: number): void {
+    if (this.begun === 0 || !(ms >= 0)) return;
+    const perCard = ms / this.begun;
+    this.cardMs += (perCard - this.cardMs) * COST_WEIGHT;
+    this.begun = 0;
+  }
+
+  /**
+   * Gives whether slots or cards of the range still wait. Built cards of `kept` stay when they leave
+   * the range.
+   */
   update(
     kinds: readonly { kind: SlotKind }[],
     layout: MasonryLayout,
     range: IndexRange,
     band: ViewBand,
     budget: SlotBudget,
+    kept: IndexRange = { start: 0, end: 0 },
   ): boolean {
     for (const index of this.mounted) {
-      if (index < range.start || index >= range.end || kinds[index]?.kind !== 'room') {
+      const stays = index >= kept.start && index < kept.end && this.built.has(index);
+      if (((index < range.start || index >= range.end) && !stays) || kinds[index]?.kind !== 'room') {
         this.mounted.delete(index);
         this.built.delete(index);
       }
     }
-    const middle = (band.top + band.bottom) / 2;
-    const waiting: { index: number; onScreen: boolean; distance: number }[] = [];
-    for (let index = range.start; index < range.end; index += 1) {
-      if (kinds[index].kind !== 'room' || this.built.has(index)) continue;
-      const top = layout.y[index];
-      const bottom = top + layout.heights[index];
-      waiting.push({
-        index,
-        onScreen: bottom > band.top && top < band.bottom,
-        distance: Math.abs((top + bottom) / 2 - middle),
-      });
-    }
-    waiting.sort((a, b) => Number(b.onScreen) - Number(a.onScreen) || a.distance - b.distance);
+    const waiting = waitingSlots(kinds, layout, range, band, this.built, budget.velocity ?? 0);
+    const started = this.now();
     const sameFrame = budget.frame !== undefined && budget.frame === this.spent.frame;
     let mounts = budget.mounts - (sameFrame ? this.spent.mounts : 0);
-    let builds = budget.builds - (sameFrame ? this.spent.builds : 0);
     const fresh = sameFrame ? this.spent.fresh : new Set<number>();
+    // Time the frame has used before this update; a frame of its own starts now.
+    const used = budget.frame === undefined ? 0 : Math.max(0, started - budget.frame);
+    let begun = 0;
     let left = false;
-    for (const { index, onScreen } of waiting) {
+    for (const { index, onScreen, leaving } of waiting) {
       const free = budget.screenAtOnce && onScreen;
       if (!this.mounted.has(index)) {
         if (mounts <= 0 && !free) {
@@ -94,19 +150,59 @@ export class SlotSchedule {
         left = true;
         continue;
       }
-      if (builds <= 0 && !free) {
+      const startsAt = used + begun * this.cardMs;
+      const inBudget = budget.flinging ? startsAt + this.cardMs <= budget.buildMs : startsAt < budget.buildMs;
+      if (!free && (leaving || !inBudget)) {
         left = true;
         continue;
       }
       this.built.add(index);
-      if (!free) builds -= 1;
+      begun += 1;
     }
+    this.begun = begun;
     this.spent = {
       frame: budget.frame ?? Number.NaN,
       mounts: budget.mounts - mounts,
-      builds: budget.builds - builds,
       fresh,
     };
     return left;
   }
+}
+
+function waitingSlots(
+  kinds: readonly { kind: SlotKind }[],
+  layout: MasonryLayout,
+  range: IndexRange,
+  band: ViewBand,
+  built: ReadonlySet<number>,
+  velocity: number,
+): Waiting[] {
+  const moving = Math.abs(velocity) >= MOVING_SPEED;
+  const down = velocity > 0;
+  const middle = (band.top + band.bottom) / 2;
+  const leavingWithin = Math.abs(velocity) * LEAVING_MS;
+  const waiting: Waiting[] = [];
+  for (let index = range.start; index < range.end; index += 1) {
+    if (kinds[index].kind !== 'room' || built.has(index)) continue;
+    const top = layout.y[index];
+    const bottom = top + layout.heights[index];
+    const onScreen = bottom > band.top && top < band.bottom;
+    if (!moving) {
+      // On screen before the margin, then nearest the middle.
+      const distance = Math.abs((top + bottom) / 2 - middle);
+      waiting.push({ index, onScreen, rank: (onScreen ? 0 : 1e9) + distance, leaving: false });
+      continue;
+    }
+    // How far the feed moves before the card comes on screen (0 once it is), and before it leaves.
+    const toCome = Math.max(0, down ? top - band.bottom : band.top - bottom);
+    const toLeave = down ? bottom - band.top : band.bottom - top;
+    waiting.push({
+      index,
+      onScreen,
+      // On screen, the one that stays longest first; ahead, the one that comes first; behind, last.
+      rank: toLeave <= 0 ? 2e9 - toLeave : onScreen ? -toLeave : toCome,
+      leaving: toLeave <= leavingWithin,
+    });
+  }
+  return waiting.sort((a, b) => a.rank - b.rank);
 }
