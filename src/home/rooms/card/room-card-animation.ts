@@ -27,14 +27,6 @@ export function useRoomCardAnimation(showAnimation: boolean, startDelay: number)
 }
 
 /**
- * Whether `now` starts a run that `was` had not started: a mark on screen, of a new generation.
- * Anything else (an unmarked card, a mark off screen, the same mark again) leaves the card as it is.
- */
-export function startsRun(was: RoomCardAnimation | undefined, now: RoomCardAnimation): boolean {
-  return now.play && !now.unseen && now.generation !== was?.generation;
-}
-
-/**
  * The latest run this part of the card played, undefined before the first. A build that unmarks
  * the card keeps the run: its elements stay, showing nothing once it has ended, so that the grid's
  * builds between two marks change nothing in the page, and the next mark restarts the same
@@ -44,6 +36,7 @@ export function useLastRun(showAnimation: boolean, startDelay: number): RoomCard
   const animation = useRoomCardAnimation(showAnimation, startDelay);
   const last = useRef<RoomCardAnimation | undefined>(undefined);
   if (prefersReducedMotion()) return undefined;
-  if (startsRun(last.current, animation)) last.current = animation;
+  if (animation.play && !animation.unseen && last.current?.generation !== animation.generation)
+    last.current = animation;
   return last.current;
 }

@@ -8,7 +8,7 @@ import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
 import { Tappable } from '../../../engine/view/tappable';
 import { withExposure } from '../../impressions/exposure-mark';
-import { RoomCardAnimationContext, startsRun } from '../card/room-card-animation';
+import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
 import { RoomCardSketch } from '../card/room-card-sketch';
 import type { GridPlanCells } from './grid-plan-cells';
@@ -91,29 +91,13 @@ const SlotView = memoView(
     );
   },
   (before, after) =>
-    samePicture(before.plan, after.plan) &&
+    before.plan === after.plan &&
     before.x === after.x &&
     before.y === after.y &&
     before.width === after.width &&
     before.built === after.built &&
     before.state === after.state,
 );
-
-/**
- * Whether a slot showing `before` shows `after` just the same: a tick that only unmarks the card
- * marked at the tick before, or marks a card off screen, starts nothing (the card keeps its last
- * run), so it renders nothing either.
- */
-function samePicture(before: GridItemPlan, after: GridItemPlan): boolean {
-  if (before === after) return true;
-  const { animation: was, ...restBefore } = before;
-  const { animation: now, ...restAfter } = after;
-  if (startsRun(was, now)) return false;
-  for (const key of Object.keys(restAfter) as (keyof typeof restAfter)[]) {
-    if (restBefore[key] !== restAfter[key]) return false;
-  }
-  return true;
-}
 
 interface CardProps {
   card: GridCardInputs;
