@@ -10,6 +10,7 @@ import { PlayerArea } from '../model/player-area';
 import { CARD_RUN_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { RecommendRoomPlayerView } from './recommend-room-player-view';
+import { prefersReducedMotion } from './reduced-motion';
 import { type RoomCardAnimation, RoomCardAnimationContext } from './room-card-animation';
 
 let host: HTMLElement;
@@ -240,6 +241,8 @@ describe('card animation', () => {
       expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
     } finally {
       await session.send('Emulation.setEmulatedMedia', { features: [] });
+      // The cards after this one must hear of the setting's end before they are built.
+      await expect.poll(() => prefersReducedMotion()).toBe(false);
     }
   });
 });
@@ -272,6 +275,22 @@ describe('seat row in place', () => {
       'https://cdn.test/d.png',
     ]);
     expect(host.querySelector('.room-seats__title')?.textContent).toBe('3/4');
+  });
+
+  it('starts no bubble for a run that began with no one seated, once a seat answer seats someone', () => {
+    const seatsIn = (animation: RoomCardAnimation, seats: PlayerArea, version: number) =>
+      render(
+        <RoomCardAnimationContext.Provider value={animation}>
+          <RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />
+        </RoomCardAnimationContext.Provider>,
+        host,
+      );
+    const marked = { play: true, delay: 0, generation: 1 };
+    seatsIn(marked, area('0/4', [undefined]), 1);
+    seatsIn({ play: false, delay: 0, generation: 0 }, area('1/4', ['https://cdn.test/a.png']), 2);
+    expect(host.querySelector('.room-seats__bubble')).toBeNull();
+    seatsIn({ ...marked, generation: 2 }, area('1/4', ['https://cdn.test/a.png']), 2);
+    expect(host.querySelector('.room-seats__bubble')?.getAnimations()).toHaveLength(1);
   });
 
   it('tries the next player’s picture on a seat whose picture failed', async () => {

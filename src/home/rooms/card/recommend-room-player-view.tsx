@@ -53,25 +53,34 @@ export function RecommendRoomPlayerView({
   );
 }
 
+interface BubbleRun {
+  generation: number;
+  /** Absent for a run that began with no one seated. */
+  durationMs?: number;
+  bubbleIndex?: number;
+}
+
 /**
  * The bubble over one occupied seat; without anyone seated there is none. Made with the card's
  * first run and kept after it, showing nothing: a later run plays the same element again.
  */
 function ChatBubble({ occupied, showAnimation }: { occupied: number; showAnimation: boolean }) {
   const run = useLastRun(showAnimation, 0);
-  const drawn = useRef<{ generation: number; durationMs: number; bubbleIndex: number } | undefined>(
-    undefined,
-  );
+  const drawn = useRef<BubbleRun | undefined>(undefined);
   const bubble = useRef<HTMLSpanElement>(null);
-  // Its length and its seat are drawn once per run, when the run first shows.
-  if (run && occupied > 0 && drawn.current?.generation !== run.generation) {
-    drawn.current = {
-      generation: run.generation,
-      durationMs: BUBBLE_BASE_MS + Utils.getRandomNum(BUBBLE_RANDOM_MS),
-      bubbleIndex: Utils.getRandomNum(occupied),
-    };
+  // Drawn once per run, when the run first shows: a run that began with no one seated has no
+  // bubble, even once a seat answer seats someone.
+  if (run && drawn.current?.generation !== run.generation) {
+    drawn.current =
+      occupied > 0
+        ? {
+            generation: run.generation,
+            durationMs: BUBBLE_BASE_MS + Utils.getRandomNum(BUBBLE_RANDOM_MS),
+            bubbleIndex: Utils.getRandomNum(occupied),
+          }
+        : { generation: run.generation };
   }
-  const shown = drawn.current;
+  const shown = drawn.current?.durationMs === undefined ? undefined : (drawn.current as Required<BubbleRun>);
   useLayoutEffect(() => {
     if (!shown || !bubble.current) return;
     const duration = shown.durationMs;
