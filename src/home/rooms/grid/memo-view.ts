@@ -3,6 +3,8 @@ import type { Component, FunctionComponent, RenderableProps } from 'preact';
 /**
  * A function component that renders again only when `same` says its props changed. Written here
  * rather than taken from preact/compat, whose import installs hooks on every element of the page.
+ * Only for views without state hooks: its check takes the place of the one the hooks install, so
+ * after the first change of a state the view would not render for its state again.
  */
 export function memoView<P>(
   view: FunctionComponent<P>,
