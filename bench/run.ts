@@ -6,7 +6,7 @@ import { PictureStore } from '../dev/page-service/pictures/picture-store.ts';
 import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
-import { type BenchContext, type BenchServices, benchName, inLanes } from './bench-page.ts';
+import { type BenchContext, type BenchServices, benchName, inLanes, laneTime } from './bench-page.ts';
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { runBundleBench } from './bundle-bench.ts';
 import { runDecodeBench } from './decode-bench.ts';
@@ -215,6 +215,6 @@ const results = REPORT_ORDER.flatMap((name) => byBench.get(name) ?? []);
 
 const seconds = (Date.now() - started) / 1000;
 const path = join(PROJECT_ROOT, 'bench', 'results.md');
-await writeResults(path, { runs, lanes: browserLanes, chromium, seconds }, results);
+await writeResults(path, { runs, lanes: browserLanes, chromium, seconds, laneTime }, results);
 console.log(`\n${renderTable(results.flatMap((r) => r.figures))}\n`);
 log(`written to ${path}`);
