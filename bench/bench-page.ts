@@ -310,8 +310,11 @@ class LaneQueue {
 
 const queues = new WeakMap<BenchContext[], LaneQueue>();
 
-/** The benchmark whose runs are asked for, for the progress lines (see `debug`). */
+/** The benchmark whose runs are asked for, for the progress lines and `laneTime`. */
 export const benchName = new AsyncLocalStorage<string>();
+
+/** Milliseconds of lane time the runs of each benchmark took (lanes are shared, wall time is not theirs). */
+export const laneTime = new Map<string, number>();
 
 /**
  * Runs `jobs` measurements over the lanes (one browser each), one job a lane at a time. Benchmarks
@@ -352,9 +355,9 @@ export async function inLanes<T>(
         ),
     ),
   );
-  debug(
-    `${benchName.getStore() ?? 'benchmark'}: ${jobs} run(s) took ${(laneMs / 1000).toFixed(0)} s of lane time`,
-  );
+  const name = benchName.getStore() ?? 'benchmark';
+  laneTime.set(name, (laneTime.get(name) ?? 0) + laneMs);
+  debug(`${name}: ${jobs} run(s) took ${(laneMs / 1000).toFixed(0)} s of lane time`);
   const values: T[] = [];
   const errors: string[] = [];
   for (const outcome of outcomes) {

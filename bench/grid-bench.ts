@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import {
   type BenchContext,
+  benchName,
   CPU_SLOWDOWN,
   debug,
   elementCount,
@@ -397,22 +398,25 @@ function timeFigure(name: string, ours: number[][], reference: number[][], floor
 }
 
 /**
- * The reference: the same page with the grid's culling and change tracking switched off. It takes
- * minutes, so the runner asks for it ahead of every other run, and its first minute (paging in at
- * full speed) falls beside benchmarks whose figures do not depend on the CPU (memory).
+ * The reference: the same page with the grid's culling and change tracking switched off, one run
+ * that takes minutes on a lane of its own.
  */
-export function startGridReference(lanes: BenchContext[]): Promise<JobOutcome<GridRun>> {
-  return inLanes(lanes, REFERENCE_RUNS, (lane) => gridRun(lane, true, false));
+function startGridReference(lanes: BenchContext[]): Promise<JobOutcome<GridRun>> {
+  return benchName.run('grid reference', () =>
+    inLanes(lanes, REFERENCE_RUNS, (lane) => gridRun(lane, true, false)),
+  );
 }
 
-/** The room grid with 1,000 rooms, next to the reference started with `startGridReference`. */
-export async function runGridBench(
-  lanes: BenchContext[],
-  runs: number,
-  referenceRun: Promise<JobOutcome<GridRun>>,
-): Promise<BenchResult> {
+/**
+ * The room grid with 1,000 rooms, and its reference. Our runs are asked for first, all at once, so
+ * they start together with only each other beside them; the reference, whose paging at full speed
+ * with every card built would fall into their scrolls, queues behind them.
+ */
+export async function runGridBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
   // One run is profiled afterwards; the profiler's samples are evidence, not figures.
-  const oursOutcome = await inLanes(lanes, runs, (ctx, job) => gridRun(ctx, false, job === 0));
+  const oursRun = inLanes(lanes, runs, (ctx, job) => gridRun(ctx, false, job === 0));
+  const referenceRun = startGridReference(lanes);
+  const oursOutcome = await oursRun;
   const referenceOutcome = await referenceRun;
   const outcome = {
     values: [...oursOutcome.values, ...referenceOutcome.values],

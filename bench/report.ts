@@ -65,6 +65,8 @@ export interface RunInfo {
   lanes: number;
   chromium: string;
   seconds: number;
+  /** Lane time by benchmark, in ms: the runs of all benchmarks share the lanes. */
+  laneTime?: Map<string, number>;
 }
 
 export function machineLines(info: RunInfo): string[] {
@@ -76,6 +78,14 @@ export function machineLines(info: RunInfo): string[] {
     `- Browser figures: medians over ${info.runs} runs (a fresh browser context each), ${info.lanes} run(s) at a time, ` +
       `375 × 812 viewport, device scale 3, CPU slowed down 4×`,
     `- Whole run: ${info.seconds.toFixed(0)} s`,
+    ...(info.laneTime && info.laneTime.size > 0
+      ? [
+          `- Lane time (the benchmarks share the lanes): ${[...info.laneTime]
+            .sort((a, b) => b[1] - a[1])
+            .map(([name, ms]) => `${name} ${(ms / 1000).toFixed(0)} s`)
+            .join(', ')}`,
+        ]
+      : []),
   ];
 }
 

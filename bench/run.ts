@@ -6,7 +6,7 @@ import { PictureStore } from '../dev/page-service/pictures/picture-store.ts';
 import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
-import { type BenchContext, type BenchServices, benchName, inLanes } from './bench-page.ts';
+import { type BenchContext, type BenchServices, benchName, inLanes, laneTime } from './bench-page.ts';
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { runBundleBench } from './bundle-bench.ts';
 import { runDecodeBench } from './decode-bench.ts';
@@ -15,7 +15,7 @@ import {
   runFirstScreenBench,
   saveStaticFirstScreen,
 } from './first-screen-bench.ts';
-import { runGridBench, startGridReference } from './grid-bench.ts';
+import { runGridBench } from './grid-bench.ts';
 import { runIdleBench } from './idle-bench.ts';
 import { runInteractionBench } from './interaction-bench.ts';
 import { runMemoryBench } from './memory-bench.ts';
@@ -160,17 +160,16 @@ try {
     }
   }
   if (wanted('bundle')) keep('bundle', runBundleBench(bundle, snapshot?.loadedFiles));
-  // First in the queue: the grid's reference outlasts every other run.
-  const gridReference = wanted('grid')
-    ? benchName.run('grid reference', () => startGridReference(contexts))
-    : undefined;
   // All benchmarks at once on the shared lanes: their runs queue in this order and a free lane takes
-  // the next, so the lanes stay full to the end. The 1,000-banner page and the memory runs go first:
-  // their figures (process and heap sizes) do not depend on the CPU, so the heaviest work of the
-  // command, that page and the reference's paging at full speed, falls beside them and not beside a
-  // scroll or an idle page. Then the longest runs; the many short page loads of the shapes go last,
-  // where they fill the lanes the long ones leave.
+  // the next, so the lanes stay full to the end. The grid's runs go first, together: their fast
+  // scroll at 4× is the figure most easily moved by a neighbour at full speed, and at the start
+  // their only neighbours are each other, as when they had the lanes to themselves. The grid's
+  // reference, the 1,000-banner page and the memory runs come next: the reference's paging and
+  // that page are the heaviest work of the command, at full speed, and the memory figures
+  // (process and heap sizes) do not depend on the CPU. The many short page loads of the shapes
+  // go last, where they fill the lanes the long runs leave.
   const benches: [string, boolean, () => Promise<BenchResult>][] = [
+    ['grid', wanted('grid'), () => runGridBench(contexts, runs)],
     // A browser of its own for each of its two pages, launched in the lane it holds, so the command
     // never runs more browsers at once than it has lanes.
     [
@@ -188,7 +187,6 @@ try {
       },
     ],
     ['memory', wanted('memory'), () => runMemoryBench(contexts, runs)],
-    ['grid', wanted('grid'), () => runGridBench(contexts, runs, gridReference!)],
     ['scroll', wanted('scroll'), () => runScrollBench(contexts, runs)],
     [
       'scroll-impressions',
@@ -215,6 +213,6 @@ const results = REPORT_ORDER.flatMap((name) => byBench.get(name) ?? []);
 
 const seconds = (Date.now() - started) / 1000;
 const path = join(PROJECT_ROOT, 'bench', 'results.md');
-await writeResults(path, { runs, lanes: browserLanes, chromium, seconds }, results);
+await writeResults(path, { runs, lanes: browserLanes, chromium, seconds, laneTime }, results);
 console.log(`\n${renderTable(results.flatMap((r) => r.figures))}\n`);
 log(`written to ${path}`);
