@@ -15,8 +15,6 @@ export class GridViewport {
   band: ViewBand;
   /** How far beyond the view, above and below, cards are kept in the page. */
   margin: number;
-  /** False until the first size report: the band is the guess the grid was first built for. */
-  measured = false;
   /** Whether the feed is being flung: cards shown during a fling would be gone before they paint. */
   flinging = false;
 
@@ -27,16 +25,14 @@ export class GridViewport {
   private readonly settle = new OneShotTimer();
   private readonly resizes: ResizeObserver;
 
-  // The observer's first report, after the frame's layout and before its paint, takes the first
-  // measurement: taken here, in the build, it would lay the whole half-built page out.
   constructor(
     private readonly grid: HTMLElement,
     private readonly changed: () => void,
-    first: { band: ViewBand; margin: number },
   ) {
     this.scroller = grid.closest<HTMLElement>('.home-feed');
-    this.band = first.band;
-    this.margin = first.margin;
+    this.measureOffset();
+    this.band = this.readBand();
+    this.margin = marginFor(this.viewHeight());
     // Captured on the document, so that it runs before the scroller's own listeners: those write
     // styles (the top bar's fade), after which reading the offset would lay the page out again.
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
@@ -59,7 +55,7 @@ export class GridViewport {
   // callback after other callbacks have written to the page, it would lay the page out again.
   private readonly onScroll = (event: Event) => {
     const source = this.scroller ?? document;
-    if (event.target !== source || !this.measured) return;
+    if (event.target !== source) return;
     this.band = this.readBand();
     const at = performance.now();
     const speed = Math.abs(this.band.top - this.lastScroll.top) / Math.max(1, at - this.lastScroll.at);
@@ -78,7 +74,6 @@ export class GridViewport {
   };
 
   private readonly onResize = () => {
-    this.measured = true;
     this.measureOffset();
     this.margin = marginFor(this.viewHeight());
     this.band = this.readBand();

@@ -47,15 +47,7 @@ function rooms(count: number): Block[] {
 function showGrid(
   blocks: Block[],
   extra: Parameters<typeof roomSection>[1] = {},
-  {
-    parsers = registry,
-    path,
-    above = 0,
-  }: {
-    parsers?: BlockParserManager;
-    path?: string /** Feed content above the grid, px. */;
-    above?: number;
-  } = {},
+  { parsers = registry, path }: { parsers?: BlockParserManager; path?: string } = {},
 ) {
   vi.spyOn(Utils, 'getRandomNumList').mockReturnValue([]);
   const start = vi.spyOn(RoomGridState.prototype, 'start');
@@ -64,7 +56,6 @@ function showGrid(
   const notifications: unknown[] = [];
   render(
     <NotificationListener onNotification={(n) => notifications.push(n) > 0 && false}>
-      {above > 0 && <div style={{ height: `${above}px` }} />}
       <RecommendedRoomGridView
         section={section}
         blockParserManager={parsers}
@@ -155,30 +146,6 @@ describe('room grid', () => {
     // By the layout, which the slots in the page now show too; the jump was a fling that ended.
     const indexes = onScreenIndexes();
     expect(report.mock.lastCall).toEqual([Math.min(...indexes), Math.max(...indexes), 999, true]);
-  });
-
-  it('is built without laying the page out, and its first frame shows built cards where the feed puts it', async () => {
-    // As on the first screen: the grid starts near the bottom of the feed's view.
-    const above = feed.clientHeight - 120;
-    const reads = [
-      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
-      vi.spyOn(Element.prototype, 'scrollTop', 'get'),
-      vi.spyOn(Element.prototype, 'clientHeight', 'get'),
-    ];
-    const report = vi.spyOn(RoomGridState.prototype, 'onScreen');
-    const { slots } = showGrid(rooms(40), {}, { above });
-    expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0, 0]);
-    for (const read of reads) read.mockRestore();
-    await frames();
-    const shown = onScreenIndexes();
-    expect(shown).toEqual([0, 1]);
-    expect(shown.every((index) => slots()[index].querySelector('.room-card') !== null)).toBe(true);
-    expect(report.mock.lastCall).toEqual([0, 1, 39, true]);
-    // Kept beyond the view: what its margin reaches below the fold, not a screen's worth of grid.
-    const grid = feed.querySelector('.room-grid')!.getBoundingClientRect();
-    const reach = feed.getBoundingClientRect().bottom + Math.max(300, feed.clientHeight / 2);
-    expect(slots().every((slot) => slot.getBoundingClientRect().top < reach)).toBe(true);
-    expect(grid.top).toBeCloseTo(feed.getBoundingClientRect().top + above, 0);
   });
 
   it('asks for the seats of the cards on screen after a jump to the end and back to the top', async () => {

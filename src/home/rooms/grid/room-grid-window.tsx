@@ -73,10 +73,8 @@ export function RoomGridWindow({
   const range = culling
     ? itemsInBand(layout, band.top - margin, band.bottom + margin)
     : { start: 0, end: plans.length };
-  // The first fill puts every card on screen in at once: the first pictures must not wait. It is
-  // done once a render has shown what the measured view wants, not what the first guess did.
+  // The first fill puts every card on screen in at once: the first pictures must not wait.
   const filled = useRef(false);
-  const started = useRef(false);
   const pending =
     culling &&
     schedule.update(plans, layout, range, band, {
@@ -89,42 +87,26 @@ export function RoomGridWindow({
   shown.current = { layout, range };
 
   useEffect(() => {
-    started.current = true;
+    filled.current = true;
     // After the state started (the grid's own mount), and with the viewport measured.
-    const watched = viewport.current;
-    if (watched?.measured) {
-      const wanted = itemsInBand(
-        layout,
-        watched.band.top - watched.margin,
-        watched.band.bottom + watched.margin,
-      );
-      if (!culling || (wanted.start === range.start && wanted.end === range.end)) filled.current = true;
-      screen.look(layout, watched.band, !watched.flinging);
-    }
+    screen.look(layout, viewport.current?.band ?? firstBand.band, !viewport.current?.flinging);
     if (!pending) return;
     const frame = requestAnimationFrame(() => redraw(undefined));
     return () => cancelAnimationFrame(frame);
   });
 
   useLayoutEffect(() => {
-    const watched = new GridViewport(
-      container.current!,
-      () => {
-        const { layout: now, range: shownRange } = shown.current;
-        // From the first frame on, as the effect above starts: the viewport's first resize report
-        // comes at once, and a grid that just took another's place would ask for seats while the
-        // request of the one it replaced is still on its way.
-        if (started.current) screen.look(now, watched.band, !watched.flinging);
-        const next = itemsInBand(
-          now,
-          watched.band.top - watched.margin,
-          watched.band.bottom + watched.margin,
-        );
-        if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
-      },
-      firstBand,
-    );
+    const watched = new GridViewport(container.current!, () => {
+      const { layout: now, range: shownRange } = shown.current;
+      // From the first frame on, as the effect above starts: the viewport's first resize report
+      // comes at once, and a grid that just took another's place would ask for seats while the
+      // request of the one it replaced is still on its way.
+      if (filled.current) screen.look(now, watched.band, !watched.flinging);
+      const next = itemsInBand(now, watched.band.top - watched.margin, watched.band.bottom + watched.margin);
+      if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
+    });
     viewport.current = watched;
+    redraw(undefined);
     return () => watched.dispose();
   }, [screen]);
 
