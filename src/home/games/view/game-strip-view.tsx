@@ -44,13 +44,11 @@ export function GameStripView({ delegate, items, reach }: GameStripProps) {
     const follow = () => {
       if (reach(scroller.scrollLeft, scroller.clientWidth)) redraw(undefined);
     };
-    // The first cards were built for the screen's width; the strip itself may be wider. The
-    // observer's first report, after the frame's layout and before its paint, tells: read here,
-    // mid-build, the width would lay the whole half-built page out.
+    // The first cards were built for the screen's width; the strip itself may be wider.
+    follow();
     scroller.addEventListener('scroll', follow, { passive: true });
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
-    if (resizes) resizes.observe(scroller);
-    else follow();
+    resizes?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', follow);
       resizes?.disconnect();

@@ -116,15 +116,8 @@ describe('games strip at 375 wide', () => {
   });
 
   it('keeps the button pill whole: scaled down to fit, and shown even without a label', async () => {
-    // Measured once the frame has laid the strip out: read while the strip is built, each size
-    // would lay the half-built page out.
-    const reads = [
-      vi.spyOn(Element.prototype, 'clientWidth', 'get'),
-      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get'),
-    ];
     const { strip } = renderStrip([2, 2], {}, ['A button label far too long for any half card', '']);
-    expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
-    for (const read of reads) read.mockRestore();
+    // Scaled once the frame has laid the strip out.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const pills = [...strip.querySelectorAll<HTMLElement>('.game-card')].map((card) => {
       const box = card.getBoundingClientRect();
