@@ -115,10 +115,8 @@ describe('games strip at 375 wide', () => {
     expect(getComputedStyle(full.querySelector('.game-card__button-text')!).color).toBe('rgb(26, 43, 60)');
   });
 
-  it('keeps the button pill whole: scaled down to fit, and shown even without a label', async () => {
+  it('keeps the button pill whole: scaled down to fit, and shown even without a label', () => {
     const { strip } = renderStrip([2, 2], {}, ['A button label far too long for any half card', '']);
-    // Scaled once the frame has laid the strip out.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const pills = [...strip.querySelectorAll<HTMLElement>('.game-card')].map((card) => {
       const box = card.getBoundingClientRect();
       const pill = card.querySelector('.game-card__button')!.getBoundingClientRect();

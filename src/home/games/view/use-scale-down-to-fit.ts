@@ -17,12 +17,8 @@ export function useScaleDownToFit(box: RefObject<HTMLElement>, content: RefObjec
       const scale = natural > available && natural > 0 ? available / natural : 1;
       contentElement.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    if (typeof ResizeObserver === 'undefined') {
-      applyScale();
-      return;
-    }
-    // The observer's first report comes after the frame's layout and before its paint: measured
-    // here instead, every card of the strip would lay the half-built page out once more.
+    applyScale();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(applyScale);
     observer.observe(boxElement);
     observer.observe(contentElement);
