@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { logicalWidth, screenHeight, topInset } from './platform';
 
 describe('platform facts in a real page', () => {
@@ -19,36 +19,5 @@ describe('platform facts in a real page', () => {
   it('reads width and height from the window', () => {
     expect(logicalWidth()).toBe(window.innerWidth);
     expect(screenHeight()).toBe(window.innerHeight);
-  });
-
-  it('asks the window for its size once, and again after each resize', () => {
-    window.dispatchEvent(new Event('resize'));
-    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
-    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
-    try {
-      const first = [logicalWidth(), screenHeight(), logicalWidth()];
-      width.mockReturnValue(500);
-      height.mockReturnValue(700);
-      const unchanged = [logicalWidth(), screenHeight()];
-      // A view's own resize listener already sees the new size.
-      let seenByListener = 0;
-      const listener = () => {
-        seenByListener = logicalWidth();
-      };
-      window.addEventListener('resize', listener);
-      window.dispatchEvent(new Event('resize'));
-      window.removeEventListener('resize', listener);
-      expect({ first, unchanged, seenByListener, after: [logicalWidth(), screenHeight()] }).toEqual({
-        first: [400, 800, 400],
-        unchanged: [400, 800],
-        seenByListener: 500,
-        after: [500, 700],
-      });
-      expect(width).toHaveBeenCalledTimes(2);
-    } finally {
-      width.mockRestore();
-      height.mockRestore();
-      window.dispatchEvent(new Event('resize'));
-    }
   });
 });

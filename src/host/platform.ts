@@ -26,31 +26,11 @@ export function topInset(): number {
 }
 
 export function logicalWidth(): number {
-  return viewportSize().width;
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
 export function screenHeight(): number {
-  return viewportSize().height;
-}
-
-let viewport: { width: number; height: number } | null = null;
-let watchingResizes = false;
-
-// On a phone the window's size is known only after a layout, which reading it forces: the size
-// is read once and again after each resize, not by every view as it is built.
-function viewportSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: 0, height: 0 };
-  if (!watchingResizes) {
-    watchingResizes = true;
-    // Captured, so that it runs before the views' own resize listeners, which read the new size.
-    window.addEventListener('resize', forgetViewportSize, { capture: true });
-  }
-  viewport ??= { width: window.innerWidth, height: window.innerHeight };
-  return viewport;
-}
-
-function forgetViewportSize(): void {
-  viewport = null;
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
 function currentSearch(): string {
