@@ -99,6 +99,28 @@ describe('SlotSchedule', () => {
     expect(schedule.built.size).toBe(count);
   });
 
+  it.each([
+    [
+      'at rest: one card once the screen has waited 100 ms',
+      0,
+      false,
+      [0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1, 1, 2],
+    ],
+    ['in a fling: none', 3, true, Array(13).fill(0)],
+  ])('begins cards when every frame comes with its budget gone, %s', (_name, velocity, flinging, sizes) => {
+    const { schedule, inFrame, update } = fixture(2);
+    const band = { top: 0, bottom: 1000 };
+    inFrame(1);
+    update(all, band, { buildMs: 0, velocity, flinging });
+    const seen: number[] = [];
+    for (let n = 2; n <= 14; n += 1) {
+      inFrame(n, 9);
+      update(all, band, { buildMs: 7, velocity, flinging });
+      seen.push(schedule.built.size);
+    }
+    expect(seen).toEqual(sizes);
+  });
+
   it('takes the cost of a card from the renders it measured', () => {
     const { schedule, inFrame, update } = fixture(1);
     const band = { top: 0, bottom: 1000 };

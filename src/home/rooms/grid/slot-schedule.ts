@@ -47,6 +47,12 @@ const MOVING_SPEED = 0.3;
 const LEAVING_MS = 50;
 /** What one card is taken to cost until a build has been measured. */
 const FIRST_CARD_MS = 4;
+/**
+ * At rest, the screen waits at most this long for a frame with time left before a card is begun
+ * anyway: on a busy or slow device every frame may come to the grid with its budget gone, and the
+ * screen would keep its sketches for good.
+ */
+const STARVED_MS = 100;
 /** Measured costs are averaged, so that one slow build (a collection, a busy machine) does not stop the next frames. */
 const COST_WEIGHT = 0.3;
 
@@ -79,6 +85,8 @@ export class SlotSchedule {
   private cardMs: number;
   /** Cards the latest update began. */
   private begun = 0;
+  /** When the latest card was begun, or when cards began to wait since. */
+  private waitingSince = Number.NaN;
 
   constructor(
     private readonly now: () => number = () => performance.now(),
@@ -129,6 +137,12 @@ export class SlotSchedule {
     const fresh = sameFrame ? this.spent.fresh : new Set<number>();
     // Time the frame has used before this update; a frame of its own starts now.
     const used = budget.frame === undefined ? 0 : Math.max(0, started - budget.frame);
+    if (Number.isNaN(this.waitingSince)) this.waitingSince = started;
+    const starved =
+      !budget.flinging &&
+      (budget.velocity ?? 0) === 0 &&
+      !sameFrame &&
+      started - this.waitingSince >= STARVED_MS;
     let begun = 0;
     let left = false;
     for (const { index, onScreen, leaving } of waiting) {
@@ -151,7 +165,9 @@ export class SlotSchedule {
         continue;
       }
       const startsAt = used + begun * this.cardMs;
-      const inBudget = budget.flinging ? startsAt + this.cardMs <= budget.buildMs : startsAt < budget.buildMs;
+      const inBudget = budget.flinging
+        ? startsAt + this.cardMs <= budget.buildMs
+        : startsAt < budget.buildMs || (starved && begun === 0);
       if (!free && (leaving || !inBudget)) {
         left = true;
         continue;
@@ -160,6 +176,7 @@ export class SlotSchedule {
       begun += 1;
     }
     this.begun = begun;
+    if (begun > 0 || !left) this.waitingSince = started;
     this.spent = {
       frame: budget.frame ?? Number.NaN,
       mounts: budget.mounts - mounts,
