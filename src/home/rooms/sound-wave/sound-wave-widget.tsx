@@ -4,7 +4,6 @@ import './sound-wave-widget.css';
 
 /** How much wider than the avatar a ring grows. */
 export const SOUND_WAVE_GROWTH = 18;
-export { SOUND_WAVE_DURATION_MS };
 
 interface SoundWaveProps {
   /** The avatar's diameter, where the ring starts. */
