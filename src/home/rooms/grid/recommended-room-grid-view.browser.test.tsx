@@ -47,7 +47,11 @@ function rooms(count: number): Block[] {
 function showGrid(
   blocks: Block[],
   extra: Parameters<typeof roomSection>[1] = {},
-  { parsers = registry, path }: { parsers?: BlockParserManager; path?: string } = {},
+  {
+    parsers = registry,
+    path,
+    above = 0,
+  }: { parsers?: BlockParserManager; path?: string; above?: number } = {},
 ) {
   vi.spyOn(Utils, 'getRandomNumList').mockReturnValue([]);
   const start = vi.spyOn(RoomGridState.prototype, 'start');
@@ -56,6 +60,7 @@ function showGrid(
   const notifications: unknown[] = [];
   render(
     <NotificationListener onNotification={(n) => notifications.push(n) > 0 && false}>
+      {above > 0 && <div style={{ height: `${above}px` }} />}
       <RecommendedRoomGridView
         section={section}
         blockParserManager={parsers}
@@ -151,6 +156,27 @@ describe('room grid', () => {
     // By the layout, which the slots in the page now show too; the jump was a fling that ended.
     const indexes = onScreenIndexes();
     expect(report.mock.lastCall).toEqual([Math.min(...indexes), Math.max(...indexes), 999, true]);
+  });
+
+  it.each([
+    ['at the top of the feed', 0],
+    ['with its top 100 px above the bottom of the feed', -100],
+  ])('builds in its first frame the cards on screen and none below them, %s', async (_, fromBottom) => {
+    const above = fromBottom < 0 ? feed.clientHeight + fromBottom : 0;
+    const { slots } = showGrid(rooms(40), {}, { above });
+    // What the first frame paints: the callbacks of a frame run before its paint.
+    const painted = await new Promise<{ built: number[]; shown: number[] }>((done) =>
+      requestAnimationFrame(() =>
+        done({
+          built: slots()
+            .filter((s) => s.querySelector('.room-card') !== null)
+            .map((s) => Number(s.dataset.index)),
+          shown: onScreenIndexes(),
+        }),
+      ),
+    );
+    expect(painted.shown.length).toBeGreaterThan(0);
+    expect(painted.built).toEqual(painted.shown);
   });
 
   it('asks for the seats of the cards on screen after a jump to the end and back to the top', async () => {

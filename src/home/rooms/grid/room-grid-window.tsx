@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
-import { screenHeight } from '../../../host/platform';
 import { ROOM_GRID_COLUMN_GAP, ROOM_GRID_SIDE_INSET } from '../card/room-card-metrics';
 import type { GridPlanCells } from './grid-plan-cells';
 import { ScreenReport } from './grid-screen';
@@ -35,6 +34,8 @@ const SLOTS_PER_FRAME = 4;
  * frame goes to the style, layout and paint of the cards built.
  */
 const BUILD_MS = 7;
+/** The band of a grid whose place in the feed is not measured yet. */
+const UNMEASURED = { top: 0, bottom: 0 };
 
 /**
  * The grid's cards at their masonry places. Only the cards near the viewport are in the page; a
@@ -69,14 +70,16 @@ export function RoomGridWindow({
   );
   const viewport = useRef<GridViewport | null>(null);
   const [schedule] = useState(() => new SlotSchedule());
-  // Until the viewport is measured: the grid at the top of a screen.
-  const [firstBand] = useState(() => {
-    const band = { top: 0, bottom: screenHeight() };
-    return { band, reach: { top: band.top - 300, bottom: band.bottom + 300 } };
-  });
-  const band = viewport.current?.band ?? firstBand.band;
-  const reach = viewport.current?.reach ?? firstBand.reach;
-  const range = culling ? itemsInBand(layout, reach.top, reach.bottom) : { start: 0, end: plans.length };
+  // Until its layout effect has measured where the grid lies in the feed (before the first paint),
+  // no card is known to be on screen: a screenful guessed from the grid's top would build, and
+  // fetch the pictures of, cards below the fold while the first screen waits for its paint.
+  const band = viewport.current?.band ?? UNMEASURED;
+  const reach = viewport.current?.reach ?? UNMEASURED;
+  const range = !culling
+    ? { start: 0, end: plans.length }
+    : viewport.current
+      ? itemsInBand(layout, reach.top, reach.bottom)
+      : { start: 0, end: 0 };
   // The grid's first screen stays built once it is: the feed comes back to its top (a tap on the
   // status bar) faster than any card could be built.
   const kept = itemsInBand(layout, 0, band.bottom - band.top);
@@ -108,10 +111,13 @@ export function RoomGridWindow({
   // After the whole window is in the page: the render's time, for the cost of a card.
   useLayoutEffect(() => schedule.measured(performance.now() - renderStarted));
 
+  const placed = viewport.current !== null;
   useEffect(() => {
-    filled.current = true;
+    // The first fill is the first render that knew where the grid lies; this effect of an earlier
+    // render runs just before that one (a component's effects run before it renders again).
+    if (placed) filled.current = true;
     // After the state started (the grid's own mount), and with the viewport measured.
-    screen.look(layout, viewport.current?.band ?? firstBand.band, !viewport.current?.flinging);
+    screen.look(layout, viewport.current?.band ?? UNMEASURED, !viewport.current?.flinging);
     if (!pending) return;
     const frame = requestAnimationFrame(() => redraw(undefined));
     return () => cancelAnimationFrame(frame);
