@@ -112,14 +112,24 @@ async function runPageClock(page: Page, ms: number, busy: () => boolean): Promis
  * after a scroll waits for the browser's own rendering as well as for the page's clock, and a busy
  * machine renders late.
  */
-async function runPageClockUntil(page: Page, condition: () => boolean, limitMs = 10_000): Promise<void> {
+async function runPageClockUntil(
+  page: Page,
+  condition: () => boolean | Promise<boolean>,
+  limitMs = 10_000,
+): Promise<void> {
   const start = Date.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() - start > limitMs) throw new Error('the page did not get there in time');
     await page.clock.runFor(50);
     await page.waitForTimeout(10);
   }
 }
+
+/**
+ * The first frame builds only the cards on screen; the others the grid holds come in the frames
+ * after it. A test that compares the cards before and after a fault starts once they are all in.
+ */
+const gridSettled = async (page: Page) => (await page.locator('.room-sketch__cover').count()) === 0;
 
 /**
  * Scrolls the feed and waits until intersection observers have seen where it stopped. They report
@@ -232,6 +242,7 @@ describe('tab load faults: selection and content unchanged, the next tap tries a
           .toBe(true);
         // The room module's content, not the whole feed's: the carousel builds its neighbour
         // pages once the first screen is painted, whenever the page clock gets there.
+        await expect.poll(() => gridSettled(page)).toBe(true);
         const roomModuleBefore = await page.getByRole('tabpanel').innerText();
         service.setFaults({ nextSection: fault });
         const tabLoads = watchRoute(page, ROUTES.getNextSection);
@@ -269,6 +280,7 @@ describe('seat faults: seats unchanged, the 30 s chain goes on, and the next ans
         const seats = watchRoute(page, ROUTES.batchGetRoomPlayers);
         await page.locator('.room-card').first().waitFor();
         await page.clock.pauseAt(Date.now() + 1000);
+        await runPageClockUntil(page, () => gridSettled(page));
         const before = await seatRows(page);
         const cardsBefore = await page.locator('.room-card').count();
 
