@@ -78,10 +78,14 @@ describe('firstScreenPictures', () => {
     expect(firstScreenPictures({ modules: [unsafe] })).toEqual([]);
   });
 
-  it.each([null, [], { modules: 'none' }, { modules: [null, { sections: [{ block_list: 7 }] }] }])(
-    'passes over an answer of another shape: %j',
-    (answer) => {
-      expect(firstScreenPictures(answer)).toEqual([]);
-    },
-  );
+  it.each([
+    null,
+    [],
+    { modules: 'none' },
+    { modules: [null, { sections: [{ block_list: 7 }] }] },
+    // A picture field that is not text, as the decoding would refuse it.
+    { modules: [{ sections: [{ section_layout_type: 7, block_list: { blocks: [banner(7 as never)] } }] }] },
+  ])('passes over an answer of another shape: %j', (answer) => {
+    expect(firstScreenPictures(answer)).toEqual([]);
+  });
 });

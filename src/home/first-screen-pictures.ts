@@ -1,9 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue, readPath } from '../utils/json';
 import { safeImageUrl } from '../utils/safe-image-url';
-import { decodeBannerData } from './banner/model/home-promotion-banner';
-import { HomeRecommendGame } from './games/model/home-recommend-game';
 import { cardImageUrl } from './rooms/card/card-image-url';
-import { roomCardRecord } from './rooms/card/room-card-record';
 
 /** How the element that shows the picture asks for it: the browser reuses a response only for the same mode. */
 export type PictureMode = 'anonymous' | 'no-cors';
@@ -29,8 +26,9 @@ const FIRST_SCREEN_GAMES = 3;
  * The pictures the first screen shows, in the order to ask for them: the room covers of the grid's
  * first row, the first banner, the first game cards. Each URL is the text its element will carry
  * (after the same safety check), in the same CORS mode, so the element finds the response ready.
- * Read from the answer as it came, before the page is decoded; anything of another shape is
- * passed over, since the decoding that follows reports it.
+ * Read from the answer as it came, before the page is decoded: only the picture's field of each
+ * record, since the decoding that follows reads the whole records (and reports what is wrong with
+ * them) anyway. Anything of another shape is passed over.
  */
 export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
   const rooms: FirstScreenPicture[] = [];
@@ -42,7 +40,7 @@ export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
       for (const block of listAt(sections[FIRST_TAB_SECTION], ['block_list', 'blocks'])) {
         if (rooms.length >= FIRST_SCREEN_ROOMS) break;
         const data = blockData(block, ROOM_BLOCK);
-        const url = data && cardImageUrl(roomCardRecord(data)?.poster?.imageUrl);
+        const url = data && cardImageUrl(posterUrl(data));
         if (url) rooms.push({ url, mode: 'no-cors' });
       }
       continue;
@@ -53,13 +51,13 @@ export function firstScreenPictures(answer: unknown): FirstScreenPicture[] {
       if (layout === BANNER_LAYOUT && banners.length === 0) {
         // The banner's picture is read for its palette, so its element asks with CORS.
         const data = isJsonObject(blocks[0]) ? blocks[0].data : undefined;
-        const url = isJsonObject(data) ? safeImageUrl(decodeBannerData(data)?.poster?.imageUrl) : undefined;
+        const url = isJsonObject(data) ? safeImageUrl(posterUrl(data)) : undefined;
         if (url) banners.push({ url, mode: 'anonymous' });
       } else if (layout === GAMES_LAYOUT && games.length === 0) {
         for (const block of blocks) {
           if (games.length >= FIRST_SCREEN_GAMES) break;
           const data = blockData(block, GAME_BLOCK);
-          const url = data && gamePicture(data);
+          const url = data && safeImageUrl(posterUrl(data));
           if (url) games.push({ url, mode: 'no-cors' });
         }
       }
@@ -79,13 +77,10 @@ function blockData(block: unknown, blockType: number): JsonObject | undefined {
   return isJsonObject(data) ? data : undefined;
 }
 
-function gamePicture(data: JsonObject): string | undefined {
-  try {
-    return safeImageUrl(HomeRecommendGame.fromJson(data, 'data').poster?.imageUrl);
-  } catch {
-    // The strip logs a card it cannot decode; a picture is only a head start.
-    return undefined;
-  }
+/** The text of the record's picture field, as its decoding reads it; a picture is only a head start. */
+function posterUrl(data: JsonObject): string | undefined {
+  const url = readPath(data, ['poster', 'image_url']);
+  return typeof url === 'string' ? url : undefined;
 }
 
 /**
