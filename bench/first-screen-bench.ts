@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import {
   type BenchContext,
   inLanes,
@@ -9,6 +9,7 @@ import {
   paintTimeOf,
   pause,
 } from './bench-page.ts';
+import { selfTimeBySource } from './cpu-profile.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
 import { median } from './stats.ts';
 
@@ -121,6 +122,45 @@ async function warmStartMs(ctx: BenchContext, identifier: string): Promise<numbe
   }
 }
 
+/**
+ * JavaScript self time by source file of one more cold start, from navigation until the cover has
+ * painted, under the CPU profiler (100 µs): where the script part of the figure goes (evidence, not
+ * a figure; the profiler slows the page down, so this start is not one of the timed ones).
+ */
+async function profiledColdStart(ctx: BenchContext, identifier: string): Promise<string> {
+  let cdp: CDPSession | undefined;
+  const opened = await openBenchModule(ctx, {
+    service: ctx.services.standard,
+    tagGameCover: identifier === 'game-cover',
+    beforeGoto: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+  });
+  try {
+    const painted = await paintTimeOf(opened.page, identifier, PAINT_TIMEOUT_MS);
+    if (Number.isNaN(painted)) return 'no paint';
+    const now = await opened.page.evaluate(() => performance.now());
+    const { profile } = await cdp!.send('Profiler.stop');
+    // The paint is found by polling: the samples after it (the work the open gate lets go) are cut.
+    // Sample times are on the profiler's clock, whose end is about `now` on the page's.
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    let at = profile.startTime;
+    let kept = 0;
+    for (; kept < samples.length; kept += 1) {
+      at += deltas[kept] ?? 0;
+      if (now - (profile.endTime - at) / 1000 > painted) break;
+    }
+    const untilPaint = { ...profile, samples: samples.slice(0, kept), timeDeltas: deltas.slice(0, kept) };
+    return selfTimeBySource(untilPaint, ctx.attribution, 8);
+  } finally {
+    await opened.close();
+  }
+}
+
 /** Navigation start to the first room cover painted, ours and the static limit in each run. */
 export async function runFirstScreenBench(
   lanes: BenchContext[],
@@ -190,7 +230,17 @@ export async function runFirstScreenBench(
     `cover requested ${at('coverRequested', ourSteps)}, loaded ${at('coverLoaded', ourSteps)}, ` +
     `painted ${oursMs.toFixed(0)}. Static limit: cover requested ${at('coverRequested', staticSteps)}, ` +
     `loaded ${at('coverLoaded', staticSteps)}, painted ${staticMs.toFixed(0)}.`;
-  const details = [['## Time to content: where the time goes', '', breakdown].join('\n')];
+  const profiled = await inLanes(lanes, 1, (ctx) => profiledColdStart(ctx, identifier));
+  const scripts = profiled.values[0] ?? `not profiled: ${profiled.errors[0] ?? 'no run'}`;
+  const details = [
+    [
+      '## Time to content: where the time goes',
+      '',
+      breakdown,
+      '',
+      `JavaScript self time of one more cold start, under the CPU profiler (100 µs), from navigation until the cover has painted: ${scripts}.`,
+    ].join('\n'),
+  ];
   const warmPairs = pairs.filter((p) => Number.isFinite(p.warmMs));
   const warmName = 'warm start (keepLastPage, pictures in the HTTP cache) → first room cover painted';
   let warm: Figure;
