@@ -10,7 +10,7 @@ import { coverColorFromText } from './cover-color';
 import { RecommendRoomGameView } from './recommend-room-game-view';
 import { RecommendRoomPlayerView } from './recommend-room-player-view';
 import { RecommendRoomProfilePhoto } from './recommend-room-profile-photo';
-import { RoomCardPlacementContext, RoomCardSeatsContext, RoomRecordContext } from './room-card-context';
+import { RoomCardPlacementContext, RoomCardSeatsContext } from './room-card-context';
 import { roomCardWidth, roomTitleHeight } from './room-card-metrics';
 import { countRoomTitleLines } from './room-title-lines';
 import { seatsThatFit } from './seat-row-geometry';
@@ -24,9 +24,8 @@ const GENDER_ICONS: Record<number, string> = {
   2: 'room-card__gender room-card__gender--female',
 };
 
-/** The card of the nearest enclosing room view; every element has a default for missing data. */
-export function HomeRecommendCardView() {
-  const room = useContext(RoomRecordContext);
+/** The card of a room record; every element has a default for missing data. */
+export function HomeRecommendCardView({ room }: { room: HomeRecommendRoom | undefined }) {
   const placement = useContext(RoomCardPlacementContext);
   const colorText = placement ? placement.colorText : HomePageColorManager.getInstance().getColorString();
   const width = placement ? placement.cardWidth : roomCardWidth();

@@ -1,27 +1,16 @@
-import { useState } from 'preact/hooks';
 import type { GameInfo } from '../model/game-info';
-import { cardImageUrl } from './card-image-url';
+import { cardBackgroundImage } from './card-image-url';
 import './recommend-room-game-view.css';
 
-/** The pill with the room's game icon and name, in the cover's top-left corner. */
+/**
+ * The pill with the room's game icon and name, in the cover's top-left corner. The icon is the
+ * bordered box's background, so a picture that is missing or fails leaves the box empty, with no
+ * state or event of its own.
+ */
 export function RecommendRoomGameView({ game }: { game: GameInfo }) {
-  const icon = cardImageUrl(game.iconUrl);
-  const [failed, setFailed] = useState(false);
   return (
     <div class="room-game">
-      {icon && !failed ? (
-        <img
-          class="room-game__icon"
-          src={icon}
-          width={20}
-          height={20}
-          alt=""
-          decoding="async"
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <span class="room-game__icon" />
-      )}
+      <span class="room-game__icon" style={{ backgroundImage: cardBackgroundImage(game.iconUrl) }} />
       <span class="room-game__name">{game.gameName ?? ''}</span>
     </div>
   );
