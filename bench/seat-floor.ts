@@ -43,12 +43,12 @@ export async function measureSeatFloor(
               },
             );
             const seats = onScreen.flatMap((slot) => [
-              ...slot.querySelectorAll<HTMLImageElement>('img.room-seat'),
+              ...slot.querySelectorAll<HTMLElement>('.room-seat--player'),
             ]);
             // Every seat takes its neighbour's picture: each one changes, and all are loaded already.
-            const sources = seats.map((seat) => seat.src);
+            const sources = seats.map((seat) => seat.style.backgroundImage);
             seats.forEach((seat, k) => {
-              seat.src = sources[(k + 1) % sources.length];
+              seat.style.backgroundImage = sources[(k + 1) % sources.length];
             });
             done(new Set(sources).size > 1 ? seats.length : 0);
           }, 10),

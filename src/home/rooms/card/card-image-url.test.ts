@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardImageUrl } from './card-image-url';
+import { cardBackgroundImage, cardImageUrl } from './card-image-url';
 
 describe('cardImageUrl', () => {
   it.each([
@@ -13,5 +13,21 @@ describe('cardImageUrl', () => {
     [undefined, undefined],
   ])('%j', (url, expected) => {
     expect(cardImageUrl(url)).toBe(expected);
+  });
+});
+
+describe('cardBackgroundImage', () => {
+  it.each([
+    ['https://cdn.test/a.png', 'url("https://cdn.test/a.png")'],
+    // Nothing the text holds can close the string or the url() around it.
+    [
+      'https://cdn.test/a.png"),url("https://evil.test/x',
+      'url("https://cdn.test/a.png\\22 ),url(\\22 https://evil.test/x")',
+    ],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j', (url, expected) => {
+    expect(cardBackgroundImage(url)).toBe(expected);
   });
 });

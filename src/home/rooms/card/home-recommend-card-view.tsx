@@ -1,16 +1,14 @@
-import { useContext, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { argbToCss } from '../../../utils/color-utils';
 import { HomeRecommendLabelView } from '../../common/home-recommend-label-view';
-import { firstScreenGate } from '../../first-screen-gate';
 import { HomePageColorManager } from '../home-page-color-manager';
 import type { HomeRecommendRoom } from '../model/home-recommend-room';
 import type { PlayerArea } from '../model/player-area';
-import { cardImageUrl } from './card-image-url';
 import { coverColorFromText } from './cover-color';
-import { RecommendRoomGameView } from './recommend-room-game-view';
 import { RecommendRoomPlayerView } from './recommend-room-player-view';
 import { RecommendRoomProfilePhoto } from './recommend-room-profile-photo';
-import { RoomCardPlacementContext, RoomCardSeatsContext, RoomRecordContext } from './room-card-context';
+import { RoomCardPlacementContext, RoomCardSeatsContext } from './room-card-context';
+import { drawFixedParts } from './room-card-fixed-parts';
 import { roomCardWidth, roomTitleHeight } from './room-card-metrics';
 import { countRoomTitleLines } from './room-title-lines';
 import { seatsThatFit } from './seat-row-geometry';
@@ -18,20 +16,29 @@ import { freshUniqueKey } from './unique-key';
 import './home-recommend-card-view.css';
 
 const AVATAR_SHARE = 0.345;
-/** Shipped pictures are stylesheet backgrounds (see the .css): cheaper to create than an <img>. */
-const GENDER_ICONS: Record<number, string> = {
-  1: 'room-card__gender room-card__gender--male',
-  2: 'room-card__gender room-card__gender--female',
-};
 
-/** The card of the nearest enclosing room view; every element has a default for missing data. */
-export function HomeRecommendCardView() {
-  const room = useContext(RoomRecordContext);
+/**
+ * The card of a room record; every element has a default for missing data. The views here are the
+ * parts that change while the card lives (the avatar with its rings, the seat row); the fixed
+ * parts are drawn into their empty holders once, when the card is made.
+ */
+export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecommendRoom | undefined }) {
   const placement = useContext(RoomCardPlacementContext);
   const colorText = placement ? placement.colorText : HomePageColorManager.getInstance().getColorString();
   const width = placement ? placement.cardWidth : roomCardWidth();
   const title = room?.poster?.title ?? '';
   const titleLines = placement ? placement.titleLines : countRoomTitleLines(title, width);
+  const background = useRef<HTMLDivElement>(null);
+  const anchor = useRef<HTMLDivElement>(null);
+  const game = useRef<HTMLDivElement>(null);
+  // A card is made anew for every record (the parser keys it so) and for every width.
+  useLayoutEffect(() => {
+    drawFixedParts(
+      { background: background.current!, anchor: anchor.current!, game: game.current },
+      room,
+      width,
+    );
+  }, []);
   return (
     <div class="room-card" style={{ width: `${width}px` }}>
       {/* First in the document, shown below the cover: the texts come in the order the card's
@@ -46,10 +53,9 @@ export function HomeRecommendCardView() {
       <div class="room-card__cover" style={{ width: `${width}px`, height: `${width}px` }}>
         <div
           class="room-card__background"
+          ref={background}
           style={{ backgroundColor: argbToCss(coverColorFromText(colorText)) }}
-        >
-          <CoverPoster url={room?.poster?.imageUrl} size={width} />
-        </div>
+        />
         <div class="room-card__photo">
           <RecommendRoomProfilePhoto
             key={freshUniqueKey()}
@@ -59,12 +65,8 @@ export function HomeRecommendCardView() {
             startDelay={room?.animationDelay ?? 0}
           />
         </div>
-        <AnchorLine room={room} width={width} />
-        {room?.gameInfo ? (
-          <div class="room-card__game">
-            <RecommendRoomGameView game={room.gameInfo} />
-          </div>
-        ) : null}
+        <div class="room-card__anchor" ref={anchor} />
+        {room?.gameInfo ? <div class="room-card__game" ref={game} /> : null}
         <CardSeatRow
           recordArea={room?.playersArea}
           showAnimation={room?.playAnimation ?? false}
@@ -75,26 +77,6 @@ export function HomeRecommendCardView() {
         </div>
       </div>
     </div>
-  );
-}
-
-function CoverPoster({ url, size }: { url: string | undefined; size: number }) {
-  const source = cardImageUrl(url);
-  const [failed, setFailed] = useState(false);
-  if (!source || failed) return null;
-  return (
-    <img
-      class="room-card__poster"
-      src={source}
-      width={size}
-      height={size}
-      alt=""
-      decoding="async"
-      elementtiming="room-cover"
-      // What waits for the first screen starts once the first cover is on screen.
-      onLoad={() => firstScreenGate.coverLoaded()}
-      onError={() => setFailed(true)}
-    />
   );
 }
 
@@ -119,19 +101,6 @@ function CardSeatRow({
         showAnimation={showAnimation}
         maxSeats={seatsThatFit(cardWidth)}
       />
-    </div>
-  );
-}
-
-function AnchorLine({ room, width }: { room: HomeRecommendRoom | undefined; width: number }) {
-  const anchor = room?.anchorInfo;
-  const icon = anchor?.userSex === undefined ? undefined : GENDER_ICONS[anchor.userSex];
-  return (
-    <div class="room-card__anchor">
-      <span class="room-card__nickname" style={{ maxWidth: `${width - 36}px` }}>
-        {anchor?.nickName ?? ''}
-      </span>
-      {icon ? <span class={icon} aria-hidden="true" /> : null}
     </div>
   );
 }

@@ -129,8 +129,10 @@ describe('room card', () => {
       player: { avatar_url: `https://cdn.test/s${k}.png` },
     }));
     const q = show(room({ players_area: { title: 'Waiting for five hundred more', seats: many } }));
-    expect(host.querySelectorAll('.room-seat')).toHaveLength(6);
-    expect(host.querySelectorAll('img.room-seat')).toHaveLength(6);
+    const built = [...host.querySelectorAll<HTMLElement>('.room-seat')];
+    expect(built.map((seat) => seat.style.backgroundImage)).toEqual(
+      [0, 1, 2, 3, 4, 5].map((k) => `url("https://cdn.test/s${k}.png")`),
+    );
     const card = q('.room-card')!.getBoundingClientRect();
     for (const part of host.querySelectorAll('.room-seat, .room-seats__title')) {
       const box = part.getBoundingClientRect();
@@ -258,6 +260,7 @@ describe('seat row in place', () => {
   const row = (seats: PlayerArea, version: number) =>
     render(<RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />, host);
   const seats = () => [...host.querySelectorAll<HTMLElement>('.room-seat')];
+  const picture = (seat: HTMLElement) => seat.style.backgroundImage;
 
   it('shows a new version in place and keeps its seats otherwise', () => {
     row(area('2/4', ['https://cdn.test/a.png', 'https://cdn.test/b.png', undefined]), 1);
@@ -269,10 +272,10 @@ describe('seat row in place', () => {
     row(area('3/4', ['https://cdn.test/a.png', 'https://cdn.test/c.png', 'https://cdn.test/d.png']), 2);
     const after = seats();
     expect([after[0] === first, after[1] === second]).toEqual([true, true]);
-    expect(after.map((s) => (s as HTMLImageElement).src)).toEqual([
-      'https://cdn.test/a.png',
-      'https://cdn.test/c.png',
-      'https://cdn.test/d.png',
+    expect(after.map(picture)).toEqual([
+      'url("https://cdn.test/a.png")',
+      'url("https://cdn.test/c.png")',
+      'url("https://cdn.test/d.png")',
     ]);
     expect(host.querySelector('.room-seats__title')?.textContent).toBe('3/4');
   });
@@ -293,11 +296,29 @@ describe('seat row in place', () => {
     expect(host.querySelector('.room-seats__bubble')?.getAnimations()).toHaveLength(1);
   });
 
-  it('tries the next player’s picture on a seat whose picture failed', async () => {
+  it('keeps the bordered circle of a seat whose picture failed until the next player brings theirs', async () => {
     row(area('1/4', ['https://cdn.test/broken.png']), 1);
-    seats()[0].dispatchEvent(new Event('error'));
-    await expect.poll(() => seats()[0].tagName).toBe('SPAN');
+    const [first] = seats();
+    // A picture that fails is a background that never paints: nothing to handle.
+    expect([first.className, picture(first)]).toEqual([
+      'room-seat room-seat--player',
+      'url("https://cdn.test/broken.png")',
+    ]);
     row(area('1/4', ['https://cdn.test/e.png']), 2);
-    expect((seats()[0] as HTMLImageElement).src).toBe('https://cdn.test/e.png');
+    expect([seats()[0] === first, picture(first)]).toEqual([true, 'url("https://cdn.test/e.png")']);
+    row(area('0/4', [undefined]), 3);
+    expect([first.className, picture(first), first.getAttribute('aria-hidden')]).toEqual([
+      'room-seat room-seat--empty',
+      '',
+      'true',
+    ]);
+  });
+
+  it('keeps a picture URL inside its url(), whatever it holds', () => {
+    row(area('1/4', ['https://cdn.test/a.png"),url("https://evil.test/x.png']), 1);
+    // One picture, whose URL still holds the quote: the text did not close the url().
+    expect(getComputedStyle(seats()[0]).backgroundImage).toBe(
+      'url("https://cdn.test/a.png%22),url(%22https://evil.test/x.png")',
+    );
   });
 });

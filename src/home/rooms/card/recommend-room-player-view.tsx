@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Utils } from '../../../utils/random-utils';
 import type { PlayerArea } from '../model/player-area';
 import { playRun, runKeyframes, runLength } from './card-run';
-import { RecommendRoomPlayerProfile } from './recommend-room-player-profile';
 import { useLastRun } from './room-card-animation';
-import { CHAT_BUBBLE_Y, chatBubbleX, seatRowShift, seatShift, seatTitleShift } from './seat-row-geometry';
+import { drawSeatRow } from './seat-row-dom';
+import { CHAT_BUBBLE_Y, chatBubbleX } from './seat-row-geometry';
 import './recommend-room-player-view.css';
 
 const BUBBLE_BASE_MS = 1000;
@@ -38,16 +38,12 @@ export function RecommendRoomPlayerView({
   const seats = area.seats.length > maxSeats ? area.seats.slice(0, maxSeats) : area.seats;
   const seatCount = seats.length;
   const occupied = seats.filter((seat) => seat.havePlayer).length;
+  const row = useRef<HTMLDivElement>(null);
+  // The row's content is drawn by hand, so the view leaves the row element empty.
+  useLayoutEffect(() => drawSeatRow(row.current!, seats, area.title ?? ''), [area, seatCount]);
   return (
     <div class="room-seats">
-      <div class="room-seats__row" style={{ transform: `translateX(${seatRowShift(seatCount)}px)` }}>
-        {seats.map((seat, index) => (
-          <RecommendRoomPlayerProfile key={index} seatData={seat} offsetX={seatShift(index)} />
-        ))}
-        <span class="room-seats__title" style={{ transform: `translateX(${seatTitleShift(seatCount)}px)` }}>
-          {area.title ?? ''}
-        </span>
-      </div>
+      <div class="room-seats__row" ref={row} />
       <ChatBubble occupied={occupied} showAnimation={showAnimation} />
     </div>
   );

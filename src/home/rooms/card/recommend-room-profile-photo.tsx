@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { SOUND_WAVE_GROWTH, SoundWaveWidget } from '../sound-wave/sound-wave-widget';
 import { cardImageUrl } from './card-image-url';
 import { RING_STAGGER_MS, runLength, SOUND_WAVE_DURATION_MS } from './card-run';
@@ -14,8 +14,6 @@ interface ProfilePhotoProps {
   startDelay: number;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 /** The anchor's round avatar in a square of side width + 18, with two rings behind it when animating. */
 export function RecommendRoomProfilePhoto(props: ProfilePhotoProps) {
   const [own] = useState(() => ({
@@ -24,38 +22,48 @@ export function RecommendRoomProfilePhoto(props: ProfilePhotoProps) {
     showAnimation: props.showAnimation,
   }));
   const source = cardImageUrl(own.photoUrl);
-  const [load, setLoad] = useState<LoadState>(source ? 'loading' : 'failed');
-  const avatar = useRef<HTMLImageElement>(null);
-  // A picture the browser already holds is complete as soon as its element is made, and its load
-  // event comes only after a frame: shown at once, a rebuilt card keeps its avatar on screen.
-  useLayoutEffect(() => {
-    const image = avatar.current;
-    if (image?.complete && image.naturalWidth > 0) setLoad('loaded');
-  }, []);
+  const [failed, setFailed] = useState(source === undefined);
   const diameter = own.width;
   const side = diameter + SOUND_WAVE_GROWTH;
   return (
     <div class="room-photo" style={{ width: `${side}px`, height: `${side}px` }}>
       <ProfileRings diameter={diameter} showAnimation={own.showAnimation} startDelay={props.startDelay} />
-      {load === 'failed' ? (
+      {failed ? (
         <span class="room-photo__default" aria-hidden="true" />
       ) : (
-        // Nothing shows while the picture loads: the bordered circle appears with it.
+        // Nothing shows while the picture loads: the bordered circle appears with it. The class
+        // that hides it is the element's own business, taken off by the picture itself, so a card
+        // does not render again for each avatar that arrives; no render puts it back, as the
+        // class the view gives never changes.
         <img
-          class={load === 'loaded' ? 'room-photo__avatar' : 'room-photo__avatar room-photo__avatar--loading'}
-          ref={avatar}
+          class="room-photo__avatar room-photo__avatar--loading"
+          ref={showIfHeld}
           src={source}
           width={diameter}
           height={diameter}
           alt=""
           decoding="async"
-          onLoad={() => setLoad('loaded')}
-          onError={() => setLoad('failed')}
+          onLoad={showLoaded}
+          onError={() => setFailed(true)}
         />
       )}
     </div>
   );
 }
+
+/**
+ * A picture the browser already holds is complete as soon as its element is made, and its load
+ * event comes only after a frame: shown at once, a rebuilt card keeps its avatar on screen.
+ */
+function showIfHeld(image: HTMLImageElement | null): void {
+  if (image?.complete && image.naturalWidth > 0) image.classList.remove(LOADING);
+}
+
+function showLoaded(event: Event): void {
+  (event.currentTarget as HTMLImageElement).classList.remove(LOADING);
+}
+
+const LOADING = 'room-photo__avatar--loading';
 
 interface RingsProps {
   diameter: number;

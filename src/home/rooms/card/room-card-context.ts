@@ -1,9 +1,5 @@
 import { createContext } from 'preact';
-import type { HomeRecommendRoom } from '../model/home-recommend-room';
 import type { PlayerArea } from '../model/player-area';
-
-/** The record of the nearest enclosing room view; the card and its parts read it from there. */
-export const RoomRecordContext = createContext<HomeRecommendRoom | undefined>(undefined);
 
 /** What the grid works out once per build for each of its cards. */
 export interface RoomCardPlacement {
