@@ -172,8 +172,10 @@ export async function measureIdle(
   const { page, cdp } = opened;
   try {
     await page.getByText('热门游戏').waitFor({ timeout: 30_000 });
-    const banner = options.leaveOut !== 'banner' && options.leaveOut !== 'banner and notices';
-    if (banner) await page.locator('.banner-image__img--ready').first().waitFor({ timeout: 30_000 });
+    // The games strip and the banner come in the same answer; a page may have been given no banner.
+    if ((await page.locator('.banner-carousel').count()) > 0) {
+      await page.locator('.banner-image__img--ready').first().waitFor({ timeout: 30_000 });
+    }
     await pause(SETTLE_MS);
     // The share is taken without a trace running, which would add to every task; the trace that
     // splits the time by kind runs over the next window of the same length.

@@ -1,7 +1,9 @@
 /**
  * Splits the idle figure by source: the idle run on pages that each leave one source out (or keep
  * only one), so each source's share is the difference between two pages measured side by side.
- * A development tool, not a figure of the table: `npx tsx bench/idle-split.ts [--runs 3] [--lanes 2]`.
+ * A development tool, not a figure of the table:
+ * `npx tsx bench/idle-split.ts [--runs 3] [--lanes 2] [--only NAME] [--against BUNDLE_DIR]`.
+ * With `--against`, every variant also runs on a bundle built before (an A/B at equal load).
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -22,6 +24,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '3' },
     lanes: { type: 'string', default: '2' },
     only: { type: 'string' },
+    /** A bundle built before (bench/.tmp/… of an earlier commit): each variant runs on both, interleaved. */
+    against: { type: 'string' },
   },
 });
 
@@ -101,7 +105,8 @@ const VARIANTS: Variant[] = [
 
 const runs = Number(args.runs);
 const lanes = Number(args.lanes);
-const wanted = args.only ? VARIANTS.filter((v) => v.name.includes(args.only!)) : VARIANTS;
+const picks = args.only?.split(',');
+const wanted = picks ? VARIANTS.filter((v) => picks.some((p) => v.name === p)) : VARIANTS;
 
 const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
 await mkdir(outDir, { recursive: true });
@@ -109,6 +114,13 @@ await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
 const pictures = new PictureStore();
 const standard = await startPageService({ seed: 7, prewarmPictures: true, pictures });
 const server = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
+const base = args.against ? await serveStatic(args.against, { host: '127.0.0.1', port: 0 }) : undefined;
+const builds = base
+  ? [
+      { label: '', url: server.url },
+      { label: ' [base]', url: base.url },
+    ]
+  : [{ label: '', url: server.url }];
 const browsers = await Promise.all(Array.from({ length: lanes }, () => launchChromium()));
 const services = {
   standard,
@@ -126,7 +138,11 @@ const contexts: BenchContext[] = browsers.map((browser) => ({
 
 try {
   // Interleaved: run k of every variant before run k + 1 of any, so load changes hit all alike.
-  const jobs = Array.from({ length: runs }, () => wanted).flat();
+  const jobs = Array.from({ length: runs }, () =>
+    wanted.flatMap((variant) =>
+      builds.map((build) => ({ ...variant, name: variant.name + build.label, url: build.url })),
+    ),
+  ).flat();
   const results = new Map<
     string,
     { busy: number[]; traced: number[]; frames: number[]; marks: number[][] }
@@ -161,7 +177,7 @@ try {
     return run;
   });
   for (const error of outcome.errors) console.log(`failed run: ${error}`);
-  for (const variant of wanted) {
+  for (const variant of jobs.slice(0, jobs.length / runs)) {
     const entry = results.get(variant.name);
     if (!entry) continue;
     let line = `${variant.name}: busy ${median(entry.busy).toFixed(2)} % (${entry.busy.map((b) => b.toFixed(2)).join(', ')}), traced ${median(entry.traced).toFixed(0)} ms, ${median(entry.frames)} frames`;
@@ -174,5 +190,6 @@ try {
 } finally {
   await Promise.all(browsers.map((b) => b.close()));
   await server.close();
+  await base?.close();
   await standard.close();
 }
