@@ -61,16 +61,12 @@ const reshapes: Record<string, Reshape> = {
       (m) => m.module_type !== 1 && !m.sections?.some((s) => s.section_layout_type === 7),
     );
   },
-  oneNotice: (body) => {
-    const list = noticeBlocks(body);
-    if (list?.blocks) list.blocks = list.blocks.slice(0, 1);
-  },
 };
 
 interface Variant {
   name: string;
   options: Omit<OpenOptions, 'service'>;
-  /** Per-run figures from the trace, by name. */
+  /** Times the ticks and seat updates in the trace (a page without a banner, whose autoplay shares the 4 s delay). */
   marks?: boolean;
 }
 
