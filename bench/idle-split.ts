@@ -146,8 +146,10 @@ try {
   const outcome = await inLanes(contexts, jobs.length, async (ctx, index) => {
     const variant = jobs[index];
     const marks: number[] = [];
+    // The lane's browser, on the bundle of this job.
+    const lane = { ...ctx, bundleUrl: variant.url };
     const run = await measureIdle(
-      ctx,
+      lane,
       { service: ctx.services.standard, ...variant.options },
       (events, from) => {
         if (!variant.marks) return;
