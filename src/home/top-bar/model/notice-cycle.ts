@@ -20,6 +20,14 @@ export function isHiddenPhase(phase: number): boolean {
 }
 
 /**
+ * Whether a new notice may go in at `phase` unseen: the pill is hidden, or no more than half way
+ * through its fade-in.
+ */
+export function isSwapPhase(phase: number): boolean {
+  return phase >= NOTICE_SWAP_MS && phase < FADE_IN_MS + NOTICE_FADE_MS / 2;
+}
+
+/**
  * Where a cycle (re)started at a given moment begins its turn: with the pill shown, a full shown
  * span; with it on its way out or hidden, just after the fade-out, so it comes back after the
  * hidden pause.

@@ -120,6 +120,28 @@ describe('notice cycle', () => {
     expect(log).toEqual(['0 put A', '0 turn from 0', '3450 put B', '6800 put C']);
   });
 
+  it('holds a swap that comes once the pill shows again until the next pause, but only once', () => {
+    const appbar = new HomeAppbar();
+    const log = recordCycle(appbar);
+    appbar.setData(topBarModule([A, B, C]));
+    vi.advanceTimersByTime(3100);
+    // Back from the background: the swap's timer runs when the pill has faded in again.
+    vi.setSystemTime(4000);
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['0 put A', '0 turn from 0']);
+    vi.advanceTimersByTime(2800);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '6800 put B']);
+    // Late into the shown span at the next pause and at the one after: the first waits, the
+    // second goes in anyway.
+    vi.advanceTimersByTime(3400);
+    vi.setSystemTime(11_300);
+    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(2500);
+    vi.setSystemTime(14_900);
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '6800 put B', '15000 put C']);
+  });
+
   it('shows the next notice at once when refreshed with the same blocks while hidden', () => {
     const appbar = new HomeAppbar();
     const log = recordCycle(appbar);

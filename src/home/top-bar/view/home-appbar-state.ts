@@ -6,7 +6,7 @@ import { platformKind } from '../../../host/platform';
 import { redactAccount } from '../../../host/redact-account';
 import type { JsonObject } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
-import { cyclePhase, isHiddenPhase, nextSwapAt, restartPhase } from '../model/notice-cycle';
+import { cyclePhase, isHiddenPhase, isSwapPhase, nextSwapAt, restartPhase } from '../model/notice-cycle';
 import { barColorFor, gradientOpacityFor } from '../model/top-bar-colors';
 import { topBarBaseHeight } from '../model/top-bar-geometry';
 import { HomeAppBarVirticalCarouselView } from './home-app-bar-virtical-carousel-view';
@@ -123,12 +123,17 @@ export class HomeAppbarState {
   }
 
   // Each swap is timed from the cycle's start, not from the swap before, so a late timer (a busy
-  // or hidden page) never pushes the swaps out of step with the fades.
-  private armSwap(start: number, now: number): void {
+  // or hidden page) never pushes the swaps out of step with the fades. A timer held back until
+  // the pill shows again (a page back from the background) would change the notice in plain
+  // sight: that swap waits for the next pause, once, so a main thread that is always late still
+  // gets its notices changed.
+  private armSwap(start: number, now: number, waited = false): void {
     const due = nextSwapAt(start, now);
     this.swapTimer.arm(due - now, () => {
-      this.changeCarouselViewData();
-      this.armSwap(start, Math.max(Date.now(), due));
+      const at = Math.max(Date.now(), due);
+      const unseen = isSwapPhase(cyclePhase(start, at));
+      if (unseen || waited) this.changeCarouselViewData();
+      this.armSwap(start, at, !unseen && !waited);
     });
   }
 }
