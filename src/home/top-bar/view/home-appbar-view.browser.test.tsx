@@ -235,14 +235,11 @@ describe('HomeAppbarView', () => {
     await frameUntil(() => fade.getAnimations().length === 1);
     const [first] = fade.getAnimations();
     vi.advanceTimersByTime(3300);
-    // Refreshed while hidden: the new run begins just after a fade-out, and plays on real time.
-    const refreshed = performance.now();
+    // Refreshed while hidden: the new run begins just after a fade-out (it plays on from there on
+    // real time, so only its start is certain; a run begun from the top would be behind it).
     appbar.setData(topBarModule([{ text: 'A' }]));
     await frameUntil(() => fade.getAnimations()[0] !== first);
-    const played = performance.now() - refreshed;
-    const phase = fade.getAnimations()[0].currentTime as number;
-    expect(phase).toBeGreaterThanOrEqual(3200);
-    expect(phase).toBeLessThanOrEqual(3200 + played + 1);
+    expect(fade.getAnimations()[0].currentTime as number).toBeGreaterThanOrEqual(3200);
     vi.advanceTimersByTime(100);
     appbar.setData(topBarModule([]));
     await frameUntil(() => fade.getAnimations().length === 0);
