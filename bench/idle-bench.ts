@@ -1,10 +1,17 @@
-import { type BenchContext, type BenchPage, inLanes, openBenchModule, pause } from './bench-page.ts';
+import {
+  type BenchContext,
+  type BenchPage,
+  inLanes,
+  type OpenOptions,
+  openBenchModule,
+  pause,
+} from './bench-page.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured } from './report.ts';
 import { median } from './stats.ts';
 import { startTrace, type TraceEvent } from './trace.ts';
 
 const GROUP = 'Idle';
-const IDLE_MS = 20_000;
+export const IDLE_MS = 20_000;
 /** After the feed shows: pictures, palettes and the first builds are over by then. */
 const SETTLE_MS = 8_000;
 const START_MARK = 'qoz-bench:idle-start';
@@ -34,7 +41,7 @@ const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 // A main-thread rendering update; its count says how many frames the main thread drew.
 const FRAME_NAMES = new Set(['UpdateLayoutTree', 'PrePaint', 'Commit']);
 
-interface IdleRun {
+export interface IdleRun {
   /** Busy share of the main thread, from CDP `TaskDuration`. */
   busyShare: number;
   /** Main-thread milliseconds per kind of work, from the trace. */
@@ -104,35 +111,7 @@ function breakdown(
  * 20 s, taken once the first screen has settled; a trace of the next 20 s splits it by kind.
  */
 export async function runIdleBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
-  const outcome = await inLanes(lanes, runs, async (ctx): Promise<IdleRun> => {
-    const opened = await openBenchModule(ctx, { service: ctx.services.standard });
-    const { page, cdp } = opened;
-    try {
-      await page.getByText('热门游戏').waitFor({ timeout: 30_000 });
-      await page.locator('.banner-image__img--ready').first().waitFor({ timeout: 30_000 });
-      await pause(SETTLE_MS);
-      // The share is taken without a trace running, which would add to every task; the trace that
-      // splits the time by kind runs over the next window of the same length.
-      await cdp.send('Performance.enable');
-      const before = await taskSeconds(cdp);
-      await pause(IDLE_MS);
-      const after = await taskSeconds(cdp);
-      const trace = await startTrace(cdp);
-      await page.evaluate((mark) => console.timeStamp(mark), START_MARK);
-      await pause(IDLE_MS);
-      const events = await trace.stop();
-      const startEvent = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === START_MARK);
-      const from = startEvent?.ts ?? 0;
-      const split = breakdown(events, from, from + IDLE_MS * 1000);
-      return {
-        busyShare: (after.task - before.task) / (after.at - before.at),
-        byKind: split.byKind,
-        frames: split.frames,
-      };
-    } finally {
-      await opened.close();
-    }
-  });
+  const outcome = await inLanes(lanes, runs, (ctx) => measureIdle(ctx, { service: ctx.services.standard }));
   const name = `main thread busy at rest on the first screen (${IDLE_MS / 1000} s)`;
   const goal = '≤ 2 %';
   if (outcome.values.length === 0) {
@@ -181,4 +160,43 @@ export async function runIdleBench(lanes: BenchContext[], runs: number): Promise
     },
   ];
   return { figures };
+}
+
+/** One run: the page opened with `options`, settled, then its busy share and its traced split. */
+export async function measureIdle(
+  ctx: BenchContext,
+  options: OpenOptions,
+  inspect?: (events: TraceEvent[], from: number) => void,
+): Promise<IdleRun> {
+  const opened = await openBenchModule(ctx, options);
+  const { page, cdp } = opened;
+  try {
+    await page.getByText('热门游戏').waitFor({ timeout: 30_000 });
+    // The games strip and the banner come in the same answer; a page may have been given no banner.
+    if ((await page.locator('.banner-carousel').count()) > 0) {
+      await page.locator('.banner-image__img--ready').first().waitFor({ timeout: 30_000 });
+    }
+    await pause(SETTLE_MS);
+    // The share is taken without a trace running, which would add to every task; the trace that
+    // splits the time by kind runs over the next window of the same length.
+    await cdp.send('Performance.enable');
+    const before = await taskSeconds(cdp);
+    await pause(IDLE_MS);
+    const after = await taskSeconds(cdp);
+    const trace = await startTrace(cdp);
+    await page.evaluate((mark) => console.timeStamp(mark), START_MARK);
+    await pause(IDLE_MS);
+    const events = await trace.stop();
+    const startEvent = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === START_MARK);
+    const from = startEvent?.ts ?? 0;
+    const split = breakdown(events, from, from + IDLE_MS * 1000);
+    inspect?.(events, from);
+    return {
+      busyShare: (after.task - before.task) / (after.at - before.at),
+      byKind: split.byKind,
+      frames: split.frames,
+    };
+  } finally {
+    await opened.close();
+  }
 }

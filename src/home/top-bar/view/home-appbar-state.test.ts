@@ -40,7 +40,11 @@ function topBarModule(blocks: Block[] | null, withBlockList = true): Module {
 
 const [A, B, C] = ['A', 'B', 'C'].map((text) => notice(text));
 
-/** What the pill does over time: "put X" when a notice goes in, "hide"/"show" when a fade starts. */
+/**
+ * What the pill does over time: "put X" when a notice goes in; "turn from T" when the cycle
+ * (re)starts, T being when its turn began with the pill fully shown (it fades out 3000 ms into a
+ * turn, is hidden from 3200, fades in from 3400 and is shown again at 3600); "stop" when it ends.
+ */
 function recordCycle(appbar: HomeAppbar): string[] {
   const log: string[] = [];
   const state = appbar.appbarState;
@@ -50,8 +54,8 @@ function recordCycle(appbar: HomeAppbar): string[] {
     if (text !== undefined) log.push(`${Date.now()} put ${text}`);
   });
   effect(() => {
-    const visible = state.carouselVisible.value;
-    if (!first) log.push(`${Date.now()} ${visible ? 'show' : 'hide'}`);
+    const start = state.cycleStart.value;
+    if (!first) log.push(start === undefined ? `${Date.now()} stop` : `${Date.now()} turn from ${start}`);
     first = false;
   });
   return log;
@@ -97,36 +101,45 @@ describe('HomeAppbar.setAlpha', () => {
 });
 
 describe('notice cycle', () => {
-  it('goes A, B, C, A with each notice fully shown 3000 ms between 200 ms fades', () => {
+  it('goes A, B, C, A, each notice going in once a 3600 ms turn as the pill has faded out', () => {
     const appbar = new HomeAppbar();
     const log = recordCycle(appbar);
     appbar.setData(topBarModule([A, B, C]));
     vi.advanceTimersByTime(11_000);
-    expect(log).toEqual([
-      '0 put A',
-      '3000 hide',
-      '3200 put B',
-      '3400 show',
-      '6600 hide',
-      '6800 put C',
-      '7000 show',
-      '10200 hide',
-      '10400 put A',
-      '10600 show',
-    ]);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '3200 put B', '6800 put C', '10400 put A']);
   });
 
-  it('lets the end of the real fade drive the cycle and ignores the late stand-in', () => {
+  it('keeps the swaps on the turn when a timer comes late', () => {
     const appbar = new HomeAppbar();
-    const state = appbar.appbarState;
     const log = recordCycle(appbar);
-    appbar.setData(topBarModule([A, B]));
-    vi.advanceTimersByTime(3150);
-    state.fadeEnded();
-    vi.advanceTimersByTime(50);
-    state.fadeEnded(); // a duplicate report of the same fade
-    vi.advanceTimersByTime(150);
-    expect(log).toEqual(['0 put A', '3000 hide', '3150 put B', '3350 show']);
+    appbar.setData(topBarModule([A, B, C]));
+    vi.advanceTimersByTime(3100);
+    // A busy page: the clock moves on 250 ms while the swap's timer waits, so it runs that late.
+    vi.setSystemTime(3350);
+    vi.advanceTimersByTime(3600);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '3450 put B', '6800 put C']);
+  });
+
+  it('holds a swap that comes once the pill shows again until the next pause, but only once', () => {
+    const appbar = new HomeAppbar();
+    const log = recordCycle(appbar);
+    appbar.setData(topBarModule([A, B, C]));
+    vi.advanceTimersByTime(3100);
+    // Back from the background: the swap's timer runs when the pill has faded in again.
+    vi.setSystemTime(4000);
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['0 put A', '0 turn from 0']);
+    vi.advanceTimersByTime(2800);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '6800 put B']);
+    // Late into the shown span at the next pause and at the one after: the first waits, the
+    // second goes in anyway.
+    vi.advanceTimersByTime(3400);
+    vi.setSystemTime(11_300);
+    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(2500);
+    vi.setSystemTime(14_900);
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '6800 put B', '15000 put C']);
   });
 
   it('shows the next notice at once when refreshed with the same blocks while hidden', () => {
@@ -135,17 +148,26 @@ describe('notice cycle', () => {
     appbar.setData(topBarModule([A, B, C]));
     vi.advanceTimersByTime(3300); // B went in at 3200, the pill is hidden
     appbar.setData(topBarModule([A, B, C]));
-    expect(appbar.appbarState.carouselVisible.value).toBe(false);
     vi.advanceTimersByTime(3700);
+    // Restarted just after a fade-out: shown again after the 200 ms pause, from 3500 on.
     expect(log).toEqual([
       '0 put A',
-      '3000 hide',
+      '0 turn from 0',
       '3200 put B',
       '3300 put C',
-      '3500 show',
-      '6700 hide',
+      '3300 turn from 100',
       '6900 put A',
     ]);
+  });
+
+  it('restarts a full shown span when refreshed while shown', () => {
+    const appbar = new HomeAppbar();
+    const log = recordCycle(appbar);
+    appbar.setData(topBarModule([A, B, C]));
+    vi.advanceTimersByTime(1000);
+    appbar.setData(topBarModule([A, B, C]));
+    vi.advanceTimersByTime(3300);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '1000 put B', '1000 turn from 1000', '4200 put C']);
   });
 
   it('starts over from the first block when the new list is shorter than nextIndex', () => {
@@ -164,7 +186,7 @@ describe('notice cycle', () => {
     ['without sections', topBarModule(null)],
     ['with a section without a block list', topBarModule([A], false)],
     ['with an empty block list', topBarModule([])],
-  ])('stops on a refresh %s and keeps the notice and the fade in progress', (_label, emptyModule) => {
+  ])('stops on a refresh %s, keeping the notice and where the fade was heading', (_label, emptyModule) => {
     const appbar = new HomeAppbar();
     const state = appbar.appbarState;
     const log = recordCycle(appbar);
@@ -172,9 +194,10 @@ describe('notice cycle', () => {
     vi.advanceTimersByTime(3100); // fading out
     appbar.setData(emptyModule);
     vi.advanceTimersByTime(20_000);
-    expect(log).toEqual(['0 put A', '3000 hide']);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '3100 stop']);
     expect(state.carouselView.carouselState.noticeText).toBe('A');
-    expect(state.animationTimer.pending).toBe(false);
+    expect(state.shownAtRest.value).toBe(false);
+    expect(state.swapTimer.pending).toBe(false);
     expect(appbar.topBarBlocks).toEqual([]);
   });
 
@@ -185,24 +208,16 @@ describe('notice cycle', () => {
     vi.advanceTimersByTime(1000);
     appbar.setData(nothing);
     vi.advanceTimersByTime(2200);
-    expect(log).toEqual(['0 put A', '3000 hide', '3200 put B']);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '3200 put B']);
     expect(appbar.topBarBlocks).toEqual([A, B]);
   });
 
-  it('goes on with a lone notice fading out and in every 3600 ms', () => {
+  it('goes on with a lone notice, putting it in again every turn', () => {
     const appbar = new HomeAppbar();
     const log = recordCycle(appbar);
     appbar.setData(topBarModule([A]));
     vi.advanceTimersByTime(7200);
-    expect(log).toEqual([
-      '0 put A',
-      '3000 hide',
-      '3200 put A',
-      '3400 show',
-      '6600 hide',
-      '6800 put A',
-      '7000 show',
-    ]);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '3200 put A', '6800 put A']);
   });
 
   it('stops with dispose and picks the cycle up again on start', () => {
@@ -214,10 +229,10 @@ describe('notice cycle', () => {
     vi.advanceTimersByTime(1000);
     state.dispose();
     vi.advanceTimersByTime(10_000);
-    expect(log).toEqual(['0 put A']);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '1000 stop']);
     state.start();
     vi.advanceTimersByTime(3200);
-    expect(log).toEqual(['0 put A', '14000 hide', '14200 put B']);
+    expect(log).toEqual(['0 put A', '0 turn from 0', '1000 stop', '11000 turn from 11000', '14200 put B']);
     state.dispose();
   });
 });

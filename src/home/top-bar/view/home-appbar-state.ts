@@ -6,16 +6,13 @@ import { platformKind } from '../../../host/platform';
 import { redactAccount } from '../../../host/redact-account';
 import type { JsonObject } from '../../../utils/json';
 import { OneShotTimer } from '../../../utils/one-shot-timer';
+import { cyclePhase, isHiddenPhase, isSwapPhase, nextSwapAt, restartPhase } from '../model/notice-cycle';
 import { barColorFor, gradientOpacityFor } from '../model/top-bar-colors';
 import { topBarBaseHeight } from '../model/top-bar-geometry';
 import { HomeAppBarVirticalCarouselView } from './home-app-bar-virtical-carousel-view';
 
 const TAG = 'HomeAppbarState';
 
-export const NOTICE_SHOWN_MS = 3000;
-export const NOTICE_HIDDEN_MS = 200;
-/** Length of the pill's opacity transition; the view's stylesheet uses the same figure. */
-export const NOTICE_FADE_MS = 200;
 export const ACCOUNT_QUERY_DELAY_MS = 500;
 
 /**
@@ -26,17 +23,20 @@ export class HomeAppbarState {
   readonly barColor = signal(barColorFor(0));
   readonly gradientOpacity = signal(0);
   blocks: Block[] | undefined;
-  readonly carouselVisible = signal(true);
-  readonly animationTimer = new OneShotTimer();
+  /**
+   * When the running notice cycle was at the start of a turn (a `Date.now()` time), undefined
+   * while none runs. The pill's fades run from it on their own; only a restart changes it.
+   */
+  readonly cycleStart = signal<number | undefined>(undefined);
+  /** Whether the pill shows while no cycle runs: a stopped cycle keeps where its fade was heading. */
+  readonly shownAtRest = signal(true);
+  /** Puts the next notice in each time the pill has faded out. */
+  readonly swapTimer = new OneShotTimer();
   nextIndex = 0;
   readonly accountInfo = signal<JsonObject>({});
   readonly baseHeight = topBarBaseHeight(platformKind());
   readonly carouselView = new HomeAppBarVirticalCarouselView();
 
-  // The fade's end normally comes from the pill's transitionend; this stands in when no event
-  // comes (a hidden page, a WebView that holds back animations), so the cycle cannot stall.
-  private readonly fadeFallback = new OneShotTimer();
-  private fading = false;
   private readonly accountTimer = new OneShotTimer();
   private started = false;
 
@@ -54,34 +54,28 @@ export class HomeAppbarState {
     this.nextIndex += 1;
   }
 
+  /**
+   * (Re)starts the cycle from where the pill is: shown, it stays a full shown span from now;
+   * fading out or hidden, it comes back after the hidden pause. Without notices the cycle stops.
+   */
   startAnimation(): void {
-    this.animationTimer.cancel();
-    if (!this.blocks?.length) return;
-    const delay = this.carouselVisible.peek() ? NOTICE_SHOWN_MS : NOTICE_HIDDEN_MS;
-    this.animationTimer.arm(delay, () => this.flipVisibility());
+    const now = Date.now();
+    if (!this.blocks?.length) {
+      this.stopCycle(now);
+      return;
+    }
+    const start = now - restartPhase(this.isHidden(now));
+    this.cycleStart.value = start;
+    this.armSwap(start, now);
   }
 
-  /** Runs once at the end of each fade of the notice pill. */
+  /** Puts the next notice in; runs once the pill has faded out, once a turn. */
   changeCarouselViewData(): void {
     const blocks = this.blocks;
     if (!blocks?.length) return;
-    if (!this.carouselVisible.peek()) {
-      if (this.nextIndex >= blocks.length) this.nextIndex = 0;
-      this.carouselView.setupBlock(blocks[this.nextIndex]);
-      this.nextIndex += 1;
-    }
-    this.startAnimation();
-  }
-
-  /**
-   * The view reports the end of the pill's opacity transition here. Whichever of it and the
-   * fallback comes first ends the fade; the other is ignored.
-   */
-  fadeEnded(): void {
-    if (!this.fading) return;
-    this.fading = false;
-    this.fadeFallback.cancel();
-    this.changeCarouselViewData();
+    if (this.nextIndex >= blocks.length) this.nextIndex = 0;
+    this.carouselView.setupBlock(blocks[this.nextIndex]);
+    this.nextIndex += 1;
   }
 
   async _queryAccountInfo(): Promise<void> {
@@ -108,20 +102,38 @@ export class HomeAppbarState {
     });
     this.accountTimer.arm(ACCOUNT_QUERY_DELAY_MS, () => void this._queryAccountInfo());
     // After a dispose the cycle was cut; pick it up again. Untouched when already running.
-    if (!this.animationTimer.pending && !this.fading) this.startAnimation();
+    if (this.cycleStart.peek() === undefined) this.startAnimation();
   }
 
   dispose(): void {
     this.started = false;
-    this.animationTimer.cancel();
-    this.fadeFallback.cancel();
-    this.fading = false;
+    this.stopCycle(Date.now());
     this.accountTimer.cancel();
   }
 
-  private flipVisibility(): void {
-    this.carouselVisible.value = !this.carouselVisible.peek();
-    this.fading = true;
-    this.fadeFallback.arm(NOTICE_FADE_MS, () => this.fadeEnded());
+  private isHidden(now: number): boolean {
+    const start = this.cycleStart.peek();
+    return start === undefined ? !this.shownAtRest.peek() : isHiddenPhase(cyclePhase(start, now));
+  }
+
+  private stopCycle(now: number): void {
+    this.shownAtRest.value = !this.isHidden(now);
+    this.cycleStart.value = undefined;
+    this.swapTimer.cancel();
+  }
+
+  // Each swap is timed from the cycle's start, not from the swap before, so a late timer (a busy
+  // or hidden page) never pushes the swaps out of step with the fades. A timer held back until
+  // the pill shows again (a page back from the background) would change the notice in plain
+  // sight: that swap waits for the next pause, once, so a main thread that is always late still
+  // gets its notices changed.
+  private armSwap(start: number, now: number, waited = false): void {
+    const due = nextSwapAt(start, now);
+    this.swapTimer.arm(due - now, () => {
+      const at = Math.max(Date.now(), due);
+      const unseen = isSwapPhase(cyclePhase(start, at));
+      if (unseen || waited) this.changeCarouselViewData();
+      this.armSwap(start, at, !unseen && !waited);
+    });
   }
 }

@@ -204,16 +204,45 @@ describe('HomeAppbarView', () => {
     expect(bar.querySelector('.notice-pill')!.textContent).toBe('A');
   });
 
-  it('moves on to the next notice when the real fade-out transition ends', async () => {
+  it('fades the pill on one endless animation of the cycle and puts the next notice in while it is out', async () => {
     const bar = await mount();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     appbar.setData(topBarModule([{ text: 'A' }, { text: 'B' }]));
     const text = () => bar.querySelector('.notice-pill__text')?.textContent;
-    await frameUntil(() => text() === 'A');
-    vi.advanceTimersByTime(3000); // fade-out starts; the stand-in timer is held back by the fake clock
     const fade = bar.querySelector<HTMLElement>('.home-appbar__notice')!;
+    await frameUntil(() => text() === 'A' && fade.getAnimations().length === 1);
+    const [animation] = fade.getAnimations();
+    expect(animation.effect!.getComputedTiming()).toMatchObject({ duration: 3600, iterations: Infinity });
+    const opacityAt = (ms: number) => {
+      animation.pause();
+      animation.currentTime = ms;
+      return Number(getComputedStyle(fade).opacity);
+    };
+    // Shown 3000 ms, a linear 200 ms fade out, hidden 200 ms, a linear 200 ms fade in; then again.
+    const samples = [0, 2999, 3100, 3200, 3399, 3500, 3600, 3600 + 3100].map(opacityAt);
+    expect(samples.map((o) => Number(o.toFixed(3)))).toEqual([1, 1, 0.5, 0, 0, 0.5, 1, 0.5]);
+    vi.advanceTimersByTime(3200);
     await frameUntil(() => text() === 'B');
+    // The pill was not rendered anew around its fades: the same animation goes on.
+    expect(fade.getAnimations()).toEqual([animation]);
+  });
+
+  it('starts the animation where the cycle is, and keeps a stopped pill where its fade was heading', async () => {
+    const bar = await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    appbar.setData(topBarModule([{ text: 'A' }]));
+    const fade = bar.querySelector<HTMLElement>('.home-appbar__notice')!;
+    await frameUntil(() => fade.getAnimations().length === 1);
+    const [first] = fade.getAnimations();
+    vi.advanceTimersByTime(3300);
+    // Refreshed while hidden: the new run begins just after a fade-out (it plays on from there on
+    // real time, so only its start is certain; a run begun from the top would be behind it).
+    appbar.setData(topBarModule([{ text: 'A' }]));
+    await frameUntil(() => fade.getAnimations()[0] !== first);
+    expect(fade.getAnimations()[0].currentTime as number).toBeGreaterThanOrEqual(3200);
+    vi.advanceTimersByTime(100);
+    appbar.setData(topBarModule([]));
+    await frameUntil(() => fade.getAnimations().length === 0);
     expect(getComputedStyle(fade).opacity).toBe('0');
-    expect(appbar.appbarState.animationTimer.pending).toBe(true);
   });
 });

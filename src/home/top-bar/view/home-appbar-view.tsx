@@ -1,5 +1,5 @@
 import { useComputed } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { NativeRouter } from '../../../host/native-router';
 import { topInset } from '../../../host/platform';
 import { argbToCss } from '../../../utils/color-utils';
@@ -8,6 +8,7 @@ import { HomeAppBarAccountView } from './home-app-bar-account-view';
 import type { HomeAppbar } from './home-appbar';
 import type { HomeAppbarState } from './home-appbar-state';
 import { NoticePill } from './notice-pill';
+import { playNoticeCycle } from './play-notice-cycle';
 import './home-appbar-view.css';
 
 /**
@@ -34,16 +35,25 @@ export function HomeAppbarView({ appbar }: { appbar: HomeAppbar }) {
   );
 }
 
+/**
+ * The pill's fades: one endless opacity animation per run of the cycle, placed on the cycle's own
+ * timeline, so the compositor runs every fade and no frame of the page is drawn for them. Only a
+ * restart renders this again; a new notice renders the pill alone.
+ */
 function NoticeFade({ state }: { state: HomeAppbarState }) {
-  const opacityStyle = useComputed(() => `opacity: ${state.carouselVisible.value ? 1 : 0}`);
+  const fade = useRef<HTMLDivElement>(null);
+  const start = state.cycleStart.value;
+  const shownAtRest = state.shownAtRest.value;
+  useLayoutEffect(() => {
+    if (start === undefined) return;
+    const animation = playNoticeCycle(fade.current!, Date.now() - start);
+    return () => animation?.cancel();
+  }, [start]);
   return (
     <div
       class="home-appbar__notice"
-      style={opacityStyle}
-      onTransitionEnd={(event) => {
-        // Transitions of the pill's own children bubble up here as well.
-        if (event.target === event.currentTarget && event.propertyName === 'opacity') state.fadeEnded();
-      }}
+      ref={fade}
+      style={start === undefined && !shownAtRest ? 'opacity: 0' : undefined}
     >
       <NoticePill carousel={state.carouselView} />
     </div>
