@@ -73,12 +73,21 @@ export class GridViewport {
     // Armed once per scroll rather than at every event: a timer set and cleared sixty times a
     // second is work of every frame.
     if (!this.settle.pending) this.settle.arm(SETTLE_MS, this.onSettle);
+    this.nextFrame();
+  };
+
+  /**
+   * Handlers only read, and the grid follows in the next frame: a render of the window in a
+   * timer's or a resize report's own task would add its work (and a layout of its own) to whatever
+   * frame it falls in, on top of that frame's cards.
+   */
+  private nextFrame(): void {
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.changed();
     });
-  };
+  }
 
   private readonly onSettle = () => {
     const rest = this.scrolledAt + SETTLE_MS - performance.now();
@@ -89,7 +98,7 @@ export class GridViewport {
     if (this.velocity === 0 && !this.flinging) return;
     this.flinging = false;
     this.velocity = 0;
-    this.changed();
+    this.nextFrame();
   };
 
   /**
@@ -118,7 +127,7 @@ export class GridViewport {
     // after the frame's layout would only lay the page out a second time.
     if (before.offset === this.offset && before.top === this.band.top && before.bottom === this.band.bottom)
       return;
-    this.changed();
+    this.nextFrame();
   };
 
   private measureOffset(): void {

@@ -85,6 +85,9 @@ export function RoomGridWindow({
   const renderStarted = performance.now();
   // The fling's flag waits for the settle time before seats are asked for; cards need not.
   const moving = viewport.current?.moving ?? false;
+  const shownPlans = useRef(plans);
+  const newBuild = shownPlans.current !== plans;
+  shownPlans.current = plans;
   const pending =
     culling &&
     schedule.update(
@@ -99,6 +102,7 @@ export function RoomGridWindow({
         frame: frameTime(),
         velocity: moving ? viewport.current!.velocity : 0,
         flinging: moving && viewport.current!.flinging,
+        newBuild,
       },
       kept,
     );
