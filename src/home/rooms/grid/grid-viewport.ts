@@ -51,7 +51,11 @@ export class GridViewport {
     if (content) this.resizes.observe(content);
   }
 
+  /** Whether the grid went away: work it queued finds nothing to do. */
+  disposed = false;
+
   dispose(): void {
+    this.disposed = true;
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.settle.cancel();
     document.removeEventListener('scroll', this.onScroll, { capture: true });
