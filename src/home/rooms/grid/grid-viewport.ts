@@ -49,6 +49,30 @@ export class GridViewport {
     this.resizes.observe(grid);
     const content = this.scroller?.firstElementChild;
     if (content) this.resizes.observe(content);
+    this.watchAbove();
+  }
+
+  private readonly watched = new WeakSet<Element>();
+
+  /**
+   * What lies above the grid in the feed moves it when it changes size, even when the feed keeps
+   * its height (a block above grows as much as one below shrinks). Blocks put in the page later
+   * are taken up at the next report; one already watched is not observed again, since observing
+   * it anew would report it once more.
+   */
+  private watchAbove(): void {
+    const stop = this.scroller?.firstElementChild ?? document.body;
+    for (
+      let at: Element | null = this.grid;
+      at && at !== stop && at !== this.scroller;
+      at = at.parentElement
+    ) {
+      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) {
+        if (this.watched.has(above)) continue;
+        this.watched.add(above);
+        this.resizes.observe(above);
+      }
+    }
   }
 
   /** Whether the grid went away: work it queued finds nothing to do. */
@@ -65,6 +89,10 @@ export class GridViewport {
 
   // The offset is read in the scroll event, where the page is laid out anyway; read in the frame
   // callback after other callbacks have written to the page, it would lay the page out again.
+  // The read still brings style and layout up to date when pictures or blocks changed them since
+  // the last frame: work that frame does anyway, and the feed's own listener reads the offset
+  // right after. A scroll timeline of the feed reads for free, but in the scroll event of a
+  // touch scroll it still holds the offset of the frame before.
   private readonly onScroll = (event: Event) => {
     const source = this.scroller ?? document;
     if (event.target !== source) return;
@@ -123,6 +151,7 @@ export class GridViewport {
   }
 
   private readonly onResize = () => {
+    this.watchAbove();
     const before = { offset: this.offset, top: this.band.top, bottom: this.band.bottom };
     this.measureOffset();
     this.margin = marginFor(this.viewHeight());
