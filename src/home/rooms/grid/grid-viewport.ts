@@ -49,9 +49,37 @@ export class GridViewport {
     this.resizes.observe(grid);
     const content = this.scroller?.firstElementChild;
     if (content) this.resizes.observe(content);
+    this.watchAbove();
   }
 
+  private readonly watched = new WeakSet<Element>();
+
+  /**
+   * What lies above the grid in the feed moves it when it changes size, even when the feed keeps
+   * its height (a block above grows as much as one below shrinks). Blocks put in the page later
+   * are taken up at the next report; one already watched is not observed again, since observing
+   * it anew would report it once more.
+   */
+  private watchAbove(): void {
+    const stop = this.scroller?.firstElementChild ?? document.body;
+    for (
+      let at: Element | null = this.grid;
+      at && at !== stop && at !== this.scroller;
+      at = at.parentElement
+    ) {
+      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) {
+        if (this.watched.has(above)) continue;
+        this.watched.add(above);
+        this.resizes.observe(above);
+      }
+    }
+  }
+
+  /** Whether the grid went away: work it queued finds nothing to do. */
+  disposed = false;
+
   dispose(): void {
+    this.disposed = true;
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.settle.cancel();
     document.removeEventListener('scroll', this.onScroll, { capture: true });
@@ -61,6 +89,10 @@ export class GridViewport {
 
   // The offset is read in the scroll event, where the page is laid out anyway; read in the frame
   // callback after other callbacks have written to the page, it would lay the page out again.
+  // The read still brings style and layout up to date when pictures or blocks changed them since
+  // the last frame: work that frame does anyway, and the feed's own listener reads the offset
+  // right after. A scroll timeline of the feed reads for free, but in the scroll event of a
+  // touch scroll it still holds the offset of the frame before.
   private readonly onScroll = (event: Event) => {
     const source = this.scroller ?? document;
     if (event.target !== source) return;
@@ -73,12 +105,21 @@ export class GridViewport {
     // Armed once per scroll rather than at every event: a timer set and cleared sixty times a
     // second is work of every frame.
     if (!this.settle.pending) this.settle.arm(SETTLE_MS, this.onSettle);
+    this.nextFrame();
+  };
+
+  /**
+   * Handlers only read, and the grid follows in the next frame: a render of the window in a
+   * timer's or a resize report's own task would add its work (and a layout of its own) to whatever
+   * frame it falls in, on top of that frame's cards.
+   */
+  private nextFrame(): void {
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.changed();
     });
-  };
+  }
 
   private readonly onSettle = () => {
     const rest = this.scrolledAt + SETTLE_MS - performance.now();
@@ -89,7 +130,7 @@ export class GridViewport {
     if (this.velocity === 0 && !this.flinging) return;
     this.flinging = false;
     this.velocity = 0;
-    this.changed();
+    this.nextFrame();
   };
 
   /**
@@ -110,6 +151,7 @@ export class GridViewport {
   }
 
   private readonly onResize = () => {
+    this.watchAbove();
     const before = { offset: this.offset, top: this.band.top, bottom: this.band.bottom };
     this.measureOffset();
     this.margin = marginFor(this.viewHeight());
@@ -118,7 +160,7 @@ export class GridViewport {
     // after the frame's layout would only lay the page out a second time.
     if (before.offset === this.offset && before.top === this.band.top && before.bottom === this.band.bottom)
       return;
-    this.changed();
+    this.nextFrame();
   };
 
   private measureOffset(): void {

@@ -51,7 +51,8 @@ function showGrid(
     parsers = registry,
     path,
     above = 0,
-  }: { parsers?: BlockParserManager; path?: string; above?: number } = {},
+    into = feed,
+  }: { parsers?: BlockParserManager; path?: string; above?: number; into?: HTMLElement } = {},
 ) {
   vi.spyOn(Utils, 'getRandomNumList').mockReturnValue([]);
   const start = vi.spyOn(RoomGridState.prototype, 'start');
@@ -69,7 +70,7 @@ function showGrid(
         deps={fake.deps}
       />
     </NotificationListener>,
-    feed,
+    into,
   );
   const state = () => start.mock.contexts[0] as RoomGridState;
   const slots = () => [...feed.querySelectorAll<HTMLElement>('.room-grid__slot')];
@@ -192,6 +193,39 @@ describe('room grid', () => {
     feed.scrollTop = 0;
     await expect.poll(onScreenAsked).toBe(true);
     expect(lastOnScreen()).toBeLessThan(10);
+  });
+
+  it.each([
+    ['the banner above grows', 400, 900, 0, 0],
+    ['the banner above shrinks', 400, 100, 0, 0],
+    // The feed keeps its height: only what lies above the grid tells that the grid moved.
+    ['the banner above grows as much as the games below shrink', 400, 900, 500, 0],
+    ['the banner above shrinks as much as the games below grow', 400, 100, 0, 300],
+  ])('reports the cards on screen after %s', async (_name, before, after, below, belowAfter) => {
+    const report = vi.spyOn(RoomGridState.prototype, 'onScreen');
+    const content = document.createElement('div');
+    const banner = document.createElement('div');
+    const host = document.createElement('div');
+    const games = document.createElement('div');
+    banner.style.height = `${before}px`;
+    games.style.height = `${below}px`;
+    content.append(banner, host, games);
+    feed.append(content);
+    showGrid(rooms(200), {}, { into: host });
+    await frames();
+    feed.scrollTop = 3000;
+    await frames();
+    await frames();
+    // No anchoring: the feed stays where it is, and the cards under it move.
+    feed.style.overflowAnchor = 'none';
+    banner.style.height = `${after}px`;
+    games.style.height = `${belowAfter}px`;
+    await frames();
+    await frames();
+    const indexes = onScreenIndexes();
+    expect(indexes.length).toBeGreaterThan(4);
+    expect(report.mock.lastCall?.slice(0, 2)).toEqual([Math.min(...indexes), Math.max(...indexes)]);
+    render(null, host);
   });
 
   it('puts every card in the page when the bench turns culling off', async () => {

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
+import { nextTask } from '../../../utils/next-task';
 import { ROOM_GRID_COLUMN_GAP, ROOM_GRID_SIDE_INSET } from '../card/room-card-metrics';
 import type { GridPlanCells } from './grid-plan-cells';
 import { ScreenReport } from './grid-screen';
@@ -88,6 +89,9 @@ export function RoomGridWindow({
   const renderStarted = performance.now();
   // The fling's flag waits for the settle time before seats are asked for; cards need not.
   const moving = viewport.current?.moving ?? false;
+  const shownPlans = useRef(plans);
+  const newBuild = shownPlans.current !== plans;
+  shownPlans.current = plans;
   const pending =
     culling &&
     schedule.update(
@@ -102,6 +106,7 @@ export function RoomGridWindow({
         frame: frameTime(),
         velocity: moving ? viewport.current!.velocity : 0,
         flinging: moving && viewport.current!.flinging,
+        newBuild,
       },
       kept,
     );
@@ -124,12 +129,21 @@ export function RoomGridWindow({
   });
 
   useLayoutEffect(() => {
+    let lookQueued = false;
     const watched = new GridViewport(container.current!, () => {
       const { layout: now, range: shownRange } = shown.current;
       // From the first frame on, as the effect above starts: the viewport's first resize report
       // comes at once, and a grid that just took another's place would ask for seats while the
-      // request of the one it replaced is still on its way.
-      if (filled.current) screen.look(now, watched.band, !watched.flinging);
+      // request of the one it replaced is still on its way. In a task after this frame: a look
+      // may start a page or seat request, whose bridge call, log lines and fetch would otherwise
+      // lengthen the frame that renders the window.
+      if (filled.current && !lookQueued) {
+        lookQueued = true;
+        void nextTask().then(() => {
+          lookQueued = false;
+          if (!watched.disposed) screen.look(shown.current.layout, watched.band, !watched.flinging);
+        });
+      }
       const wanted = watched.reach;
       const next = itemsInBand(now, wanted.top, wanted.bottom);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);

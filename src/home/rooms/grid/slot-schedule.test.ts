@@ -89,15 +89,19 @@ describe('SlotSchedule', () => {
     ['a card dearer than the whole budget', 0, 10, 7, 1],
     ['a fling, cheap cards', 0, 2, 7, 3, true],
     ['a fling, a card dearer than what is left', 3, 5, 7, 0, true],
-  ])('begins cards while the frame lasts: %s', (_name, spentMs, cardMs, buildMs, count, flinging = false) => {
-    const { schedule, inFrame, update } = fixture(cardMs);
-    const band = { top: 0, bottom: 1000 };
-    inFrame(1);
-    update(all, band, { buildMs: 0 });
-    inFrame(2, spentMs);
-    update(all, band, { buildMs, flinging, velocity: flinging ? 3 : 0 });
-    expect(schedule.built.size).toBe(count);
-  });
+    ['the render of a new build of the grid', 0, 2, 7, 0, false, true],
+  ])(
+    'begins cards while the frame lasts: %s',
+    (_name, spentMs, cardMs, buildMs, count, flinging = false, newBuild = false) => {
+      const { schedule, inFrame, update } = fixture(cardMs);
+      const band = { top: 0, bottom: 1000 };
+      inFrame(1);
+      update(all, band, { buildMs: 0 });
+      inFrame(2, spentMs);
+      update(all, band, { buildMs, flinging, velocity: flinging ? 3 : 0, newBuild });
+      expect(schedule.built.size).toBe(count);
+    },
+  );
 
   it.each([
     [

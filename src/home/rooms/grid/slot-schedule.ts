@@ -39,6 +39,11 @@ export interface SlotBudget {
    * is begun whenever the budget has time left, however dear it is.
    */
   flinging?: boolean;
+  /**
+   * Whether this update belongs to the render of a new build of the whole grid (a merged page):
+   * that render and the slots it moves are the frame's share, so no card is begun with them.
+   */
+  newBuild?: boolean;
 }
 
 /** Slower than this (px per ms) the feed counts as resting: the middle of the screen comes first. */
@@ -165,9 +170,11 @@ export class SlotSchedule {
         continue;
       }
       const startsAt = used + begun * this.cardMs;
-      const inBudget = budget.flinging
-        ? startsAt + this.cardMs <= budget.buildMs
-        : startsAt < budget.buildMs || (starved && begun === 0);
+      const inBudget = budget.newBuild
+        ? false
+        : budget.flinging
+          ? startsAt + this.cardMs <= budget.buildMs
+          : startsAt < budget.buildMs || (starved && begun === 0);
       if (!free && (leaving || !inBudget)) {
         left = true;
         continue;
