@@ -23,6 +23,8 @@ export class GridViewport {
   flinging = false;
   /** The feed's speed in px per ms, positive downwards; 0 once it has stopped. */
   velocity = 0;
+  /** Whether the grid went away: work it queued finds nothing to do. */
+  disposed = false;
 
   private readonly scroller: HTMLElement | null;
   private offset = 0;
@@ -32,6 +34,8 @@ export class GridViewport {
   private scrolledAt = 0;
   private readonly settle = new OneShotTimer();
   private readonly resizes: ResizeObserver;
+  /** The blocks above the grid already observed: observing one anew would report it once more. */
+  private readonly watched = new WeakSet<Element>();
 
   constructor(
     private readonly grid: HTMLElement,
@@ -51,8 +55,6 @@ export class GridViewport {
     if (content) this.resizes.observe(content);
     this.watchAbove();
   }
-
-  private readonly watched = new WeakSet<Element>();
 
   /**
    * What lies above the grid in the feed moves it when it changes size, even when the feed keeps
@@ -74,9 +76,6 @@ export class GridViewport {
       }
     }
   }
-
-  /** Whether the grid went away: work it queued finds nothing to do. */
-  disposed = false;
 
   dispose(): void {
     this.disposed = true;

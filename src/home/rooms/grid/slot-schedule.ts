@@ -170,11 +170,11 @@ export class SlotSchedule {
         continue;
       }
       const startsAt = used + begun * this.cardMs;
-      const inBudget = budget.newBuild
-        ? false
-        : budget.flinging
+      const inBudget =
+        !budget.newBuild &&
+        (budget.flinging
           ? startsAt + this.cardMs <= budget.buildMs
-          : startsAt < budget.buildMs || (starved && begun === 0);
+          : startsAt < budget.buildMs || (starved && begun === 0));
       if (!free && (leaving || !inBudget)) {
         left = true;
         continue;
