@@ -412,15 +412,22 @@ const SKETCH_GRACE_MS = 150;
  * would (a frame that comes late moves further, up to 100 ms worth), until `reverseWhen` says so
  * at the bottom; then back up to the top. At the bottom the script keeps pushing, so the grid's
  * next page is what lets it go on.
+ *
+ * With `afterPaint`, each frame's step (and the look for sketches) runs in a task the frame posts,
+ * after its paint, where the page is laid out: the page gets the new offset at its next frame, as
+ * from a finger, and the script's reads and its scroll write force no layout of their own. Run in
+ * the frame callback instead, they lay out whatever the page changed since the last frame before
+ * the page's own callbacks change it again.
  */
 export async function scriptedScroll(
   page: Page,
   speed: number,
   reverseWhen: () => boolean,
   timeoutMs = 240_000,
+  { afterPaint = false } = {},
 ): Promise<ScrollRecord> {
   await page.evaluate(
-    ({ selector, speed, sketch, graceMs }) => {
+    ({ selector, speed, sketch, graceMs, afterPaint }) => {
       const feed = document.querySelector<HTMLElement>(selector)!;
       const state = {
         speed,
@@ -433,8 +440,9 @@ export async function scriptedScroll(
         end: 0,
       };
       (window as unknown as { __qozScroll: typeof state }).__qozScroll = state;
-      // At the start of a frame the page is laid out from the last one: reading the few sketches'
-      // boxes costs no layout of its own, unless a task in between changed the page.
+      // After a frame's paint, or at the start of the next frame, the page is laid out from the
+      // frame: reading the few sketches' boxes costs no layout of its own, unless a task in
+      // between changed the page.
       const sketchOnScreen = () => {
         const view = feed.getBoundingClientRect();
         for (const element of document.querySelectorAll(sketch)) {
@@ -444,8 +452,8 @@ export async function scriptedScroll(
         return false;
       };
       let last = performance.now();
-      const onFrame = (time: number) => {
-        state.frames.push(time);
+      /** One frame's step; false once the feed is back at the top. */
+      const move = (time: number): boolean => {
         if (sketchOnScreen()) state.sketchFrames += 1;
         const step = (state.speed * Math.min(100, Math.max(0, time - last))) / 1000;
         last = time;
@@ -461,14 +469,23 @@ export async function scriptedScroll(
               state.sketchAfterStop = sketchOnScreen();
               state.done = true;
             }, graceMs);
-            return;
+            return false;
           }
         }
-        requestAnimationFrame(onFrame);
+        return true;
+      };
+      const afterFrame = new MessageChannel();
+      afterFrame.port1.onmessage = (event: MessageEvent<number>) => {
+        if (move(event.data)) requestAnimationFrame(onFrame);
+      };
+      const onFrame = (time: number) => {
+        state.frames.push(time);
+        if (afterPaint) afterFrame.port2.postMessage(time);
+        else if (move(time)) requestAnimationFrame(onFrame);
       };
       requestAnimationFrame(onFrame);
     },
-    { selector: FEED, speed, sketch: SKETCH, graceMs: SKETCH_GRACE_MS },
+    { selector: FEED, speed, sketch: SKETCH, graceMs: SKETCH_GRACE_MS, afterPaint },
   );
   const started = Date.now();
   let reversed = false;
@@ -498,6 +515,133 @@ export async function scriptedScroll(
       end: s.end,
     };
   });
+}
+
+/**
+ * How the feed is scrolled: by a script in the page, its steps in each frame's callback or after
+ * each frame's paint (see scriptedScroll), or by the browser's input (see gestureScroll).
+ */
+export type ScrollDriver = 'in-frame' | 'after-paint' | 'gesture';
+
+/** Pixels one stroke moves the feed: a long stroke, and the next one at once. */
+const STROKE_PX = 2400;
+
+/**
+ * The same path and speed as `scriptedScroll`, driven from outside the page as a player's scroll
+ * is: strokes of the browser's synthetic scroll gestures at `speed` CSS pixels a second, which the
+ * compositor scrolls, so the page's main thread runs no scroll write or layout read of the bench's
+ * own. (Touch strokes do not move the feed in the bench's headless browser; the gesture's wheel
+ * source scrolls the same way, without the page's script.) The page only stamps each animation
+ * frame and looks for sketches at its start, as the script does, and notes the time of the last
+ * scroll event. At the bottom the strokes keep pushing until `reverseWhen`.
+ */
+export async function gestureScroll(
+  page: Page,
+  cdp: CDPSession,
+  speed: number,
+  reverseWhen: () => boolean,
+  timeoutMs = 240_000,
+): Promise<ScrollRecord> {
+  await page.evaluate(
+    ({ selector, sketch }) => {
+      const feed = document.querySelector<HTMLElement>(selector)!;
+      const state = {
+        frames: [] as number[],
+        sketchAt: [] as boolean[],
+        lastScroll: 0,
+        stopped: false,
+        start: performance.now(),
+      };
+      (window as unknown as { __qozGesture: typeof state }).__qozGesture = state;
+      const sketchOnScreen = () => {
+        const view = feed.getBoundingClientRect();
+        for (const element of document.querySelectorAll(sketch)) {
+          const box = element.getBoundingClientRect();
+          if (box.bottom > view.top && box.top < view.bottom) return true;
+        }
+        return false;
+      };
+      feed.addEventListener(
+        'scroll',
+        (event) => {
+          state.lastScroll = event.timeStamp;
+        },
+        { passive: true },
+      );
+      const onFrame = (time: number) => {
+        if (state.stopped) return;
+        state.frames.push(time);
+        state.sketchAt.push(sketchOnScreen());
+        requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    },
+    { selector: FEED, sketch: SKETCH },
+  );
+  const box = await page.locator(FEED).boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const stroke = (distance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: distance,
+      speed,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  const position = () =>
+    page.evaluate((selector) => {
+      const feed = document.querySelector<HTMLElement>(selector)!;
+      return { top: feed.scrollTop, bottom: feed.scrollHeight - feed.clientHeight };
+    }, FEED);
+  const started = Date.now();
+  const inTime = () => {
+    if (Date.now() - started > timeoutMs)
+      throw new Error(`the gesture scroll took over ${timeoutMs / 1000} s`);
+  };
+  // Down: a negative distance scrolls down. At the bottom a stroke moves nothing but keeps pushing.
+  for (;;) {
+    inTime();
+    const at = await position();
+    if (at.top >= at.bottom - 1 && reverseWhen()) break;
+    await stroke(-STROKE_PX);
+  }
+  for (;;) {
+    inTime();
+    if ((await position()).top <= 0) break;
+    await stroke(STROKE_PX);
+  }
+  await pause(SKETCH_GRACE_MS + 100);
+  return page.evaluate((graceMs) => {
+    const s = (
+      window as unknown as {
+        __qozGesture: {
+          frames: number[];
+          sketchAt: boolean[];
+          lastScroll: number;
+          stopped: boolean;
+          start: number;
+        };
+      }
+    ).__qozGesture;
+    s.stopped = true;
+    const end = s.lastScroll;
+    let count = 0;
+    let after = false;
+    const frames: number[] = [];
+    for (let i = 0; i < s.frames.length; i += 1) {
+      if (s.frames[i] <= end) {
+        frames.push(s.frames[i]);
+        if (s.sketchAt[i]) count += 1;
+      } else if (s.frames[i] >= end + graceMs) {
+        after = s.sketchAt[i];
+        break;
+      }
+    }
+    return { frames, sketchFrames: count, sketchAfterStop: after, start: s.start, end };
+  }, SKETCH_GRACE_MS);
 }
 
 export function frameIntervals(frames: number[]): number[] {

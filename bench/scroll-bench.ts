@@ -1,12 +1,14 @@
 import {
   type BenchContext,
   frameIntervals,
+  gestureScroll,
   inLanes,
   longWorkWithin,
   openBenchModule,
   pause,
   RoomCounter,
   readRecords,
+  type ScrollDriver,
   scriptedScroll,
   waitForRoomCover,
 } from './bench-page.ts';
@@ -19,6 +21,21 @@ const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const ROOMS = 1000;
 /** CSS pixels a second: a brisk fling on a phone (100 px a frame at 60 frames a second). */
 const SPEED = 6000;
+/**
+ * A script in the page scrolls the feed, a step after each frame's paint, so that its reads and
+ * its scroll write force no layout in the measured frames; `QOZ_SCROLL_DRIVER=in-frame` takes the
+ * steps in the frame callbacks as the bench did before, `gesture` scrolls with the browser's
+ * scroll gestures from outside the page (see scriptedScroll and gestureScroll).
+ */
+const DRIVER: ScrollDriver =
+  process.env.QOZ_SCROLL_DRIVER === 'in-frame' || process.env.QOZ_SCROLL_DRIVER === 'gesture'
+    ? process.env.QOZ_SCROLL_DRIVER
+    : 'after-paint';
+const DRIVER_NAMES: Record<ScrollDriver, string> = {
+  'after-paint': '',
+  'in-frame': ', steps in the frame callbacks',
+  gesture: ', scrolled by browser gestures',
+};
 
 interface ScrollRun {
   /** Exposure reports the host received: shows that the impressions variant counted them. */
@@ -61,7 +78,13 @@ export async function runScrollBench(
       const counter = new RoomCounter(opened.page, ctx.services.roomsPerPage.endless);
       await waitForRoomCover(opened.page);
       await pause(1000);
-      const scroll = await scriptedScroll(opened.page, SPEED, () => counter.rooms >= ROOMS);
+      const reverse = () => counter.rooms >= ROOMS;
+      const scroll =
+        DRIVER === 'gesture'
+          ? await gestureScroll(opened.page, opened.cdp, SPEED, reverse)
+          : await scriptedScroll(opened.page, SPEED, reverse, undefined, {
+              afterPaint: DRIVER === 'after-paint',
+            });
       await pause(500);
       const records = await readRecords(opened.page);
       const work = longWorkWithin(records, scroll.start, scroll.end);
@@ -86,7 +109,8 @@ export async function runScrollBench(
     }
   });
   const variant = impressions ? ', impressions on' : '';
-  const name = `${ROOMS} rooms paged in, top → bottom → top at ${SPEED} px/s${variant}`;
+  const driven = DRIVER_NAMES[DRIVER];
+  const name = `${ROOMS} rooms paged in, top → bottom → top at ${SPEED} px/s${driven}${variant}`;
   if (outcome.values.length === 0) {
     return { figures: [notMeasured(GROUP, 'long tasks', '0', outcome.errors[0] ?? 'no run finished')] };
   }
