@@ -183,13 +183,46 @@ function show(parts: Map<string, number>, total: number, limit = 8): string {
     .join('; ');
 }
 
-/** Self time by function (name, file and line), as milliseconds. */
-function selfTimeByFunction(profile: Awaited<ReturnType<typeof profileWhile>>, top: number): string {
+type Profile = Awaited<ReturnType<typeof profileWhile>> & {
+  startTime: number;
+  nodes: { id: number; children?: number[] }[];
+};
+
+/**
+ * Self time by function (name and source file), as milliseconds; with `only`, of the samples
+ * inside the given windows of the page clock, which the mark function's first sample ties to.
+ */
+function selfTimeByFunction(
+  profile: Awaited<ReturnType<typeof profileWhile>>,
+  top: number,
+  only?: { markAt: number; windows: { from: number; to: number }[] },
+): string {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const by = new Map<string, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
+  const times: number[] = [];
+  let time = (profile as Profile).startTime;
+  for (const delta of deltas) {
+    time += delta;
+    times.push(time);
+  }
+  let toPage: ((at: number) => number) | undefined;
+  if (only) {
+    const parents = new Map<number, number>();
+    for (const node of (profile as Profile).nodes)
+      for (const child of node.children ?? []) parents.set(child, node.id);
+    const marked = (id: number | undefined): boolean =>
+      id !== undefined && (nodes.get(id)?.callFrame.functionName === '__qozMark' || marked(parents.get(id)));
+    const first = samples.findIndex((id) => marked(id));
+    if (first < 0) return 'the mark was not sampled';
+    toPage = (at) => only.markAt + (at - times[first]) / 1000;
+  }
   for (let i = 0; i < samples.length; i += 1) {
+    if (toPage && only) {
+      const at = toPage(times[i]);
+      if (!only.windows.some((w) => at >= w.from && at <= w.to)) continue;
+    }
     const frame = nodes.get(samples[i])?.callFrame;
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
     const file = frame.url
@@ -226,14 +259,23 @@ const outcome = await inLanes(contexts, Number(args.runs), async (ctx) => {
         : scriptedScroll(opened.page, SPEED, reverse, undefined, { afterPaint: driver === 'after-paint' });
     if (args.profile) {
       let scroll: Awaited<ReturnType<typeof drive>> | undefined;
+      let markAt = 0;
       const profile = await profileWhile(opened.cdp, async () => {
+        // A function of a known name at a known page time ties the samples to the page clock.
+        markAt = (await opened.page.evaluate(
+          '(() => { const at = performance.now(); function __qozMark() { const end = performance.now() + 3; while (performance.now() < end); } __qozMark(); return at; })()',
+        )) as number;
         scroll = await drive();
       });
+      const records = await readRecords(opened.page);
+      const work = longWorkWithin(records, scroll!.start, scroll!.end);
+      const windows = work.longFrames.map((f) => ({ from: f.start, to: f.start + f.duration }));
       return {
         text: [
-          `run: p95 ${percentile(frameIntervals(scroll!.frames), 95).toFixed(1)} ms`,
+          `run: ${work.longTasks.length} long tasks / ${work.longFrames.length} long frames, p95 ${percentile(frameIntervals(scroll!.frames), 95).toFixed(1)} ms`,
           `  by source: ${selfTimeBySource(profile, attribution, 16)}`,
           `  by function: ${selfTimeByFunction(profile, 24)}`,
+          `  by function in the long frames: ${selfTimeByFunction(profile, 24, { markAt, windows })}`,
         ].join('\n'),
       };
     }
