@@ -532,8 +532,8 @@ const STROKE_PX = 2400;
  * compositor scrolls, so the page's main thread runs no scroll write or layout read of the bench's
  * own. (Touch strokes do not move the feed in the bench's headless browser; the gesture's wheel
  * source scrolls the same way, without the page's script.) The page only stamps each animation
- * frame and looks for sketches at its start, as the script does, and notes the time of the last
- * scroll event. At the bottom the strokes keep pushing until `reverseWhen`.
+ * frame and looks for sketches at its start, as the in-frame script does, and notes the time of
+ * the last scroll event. At the bottom the strokes keep pushing until `reverseWhen`.
  */
 export async function gestureScroll(
   page: Page,
