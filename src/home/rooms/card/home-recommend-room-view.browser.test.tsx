@@ -249,6 +249,90 @@ describe('card animation', () => {
   });
 });
 
+describe('a card given another record', () => {
+  const a = room({
+    anchor_info: { nick_name: 'Ann', user_sex: 2, avatar_url: 'https://cdn.test/broken.png' },
+    players_area: { title: '1/4', seats: [seat(true)] },
+  });
+  const b = {
+    poster: { image_url: 'https://cdn.test/q.png', title: 'Quiet chess' },
+    anchor_info: {
+      nick_name: 'Bo',
+      user_sex: 1,
+      avatar_url: `${location.origin}/images/icon_default_avatar.png?b`,
+    },
+    players_area: {
+      title: '2/4',
+      seats: [
+        { have_player: true, player: { avatar_url: 'https://cdn.test/b1.png' } },
+        { have_player: true, player: { avatar_url: 'https://cdn.test/b2.png' } },
+      ],
+    },
+  };
+  const showIn = (data: JsonObject, animation: RoomCardAnimation) =>
+    act(() => {
+      render(
+        <RoomCardAnimationContext.Provider value={animation}>
+          <HomeRecommendRoomView roomData={HomeRecommendRoom.fromJson(data)} />
+        </RoomCardAnimationContext.Provider>,
+        host,
+      );
+    });
+  const q = <T extends Element = HTMLElement>(selector: string) => host.querySelector(selector) as T | null;
+  const all = (selector: string) => [...host.querySelectorAll<HTMLElement>(selector)];
+  const running = () => all('.sound-wave, .room-seats__bubble').flatMap((part) => part.getAnimations());
+
+  it('shows nothing of the record before, keeps its elements and plays the new record’s run', async () => {
+    // One mark for both: the grid's generation alone would not tell the two runs apart.
+    const mark = { play: true, delay: 0, generation: 5 };
+    showIn(a, mark);
+    await expect.poll(() => q('.room-photo__default')).not.toBeNull();
+    const card = q('.room-card');
+    const [poster, seatRow] = [q('.room-card__poster'), q('.room-seats__row')];
+    const firstRun = running();
+    expect(firstRun).toHaveLength(3);
+
+    showIn(b, mark);
+    expect([q('.room-card'), q('.room-seats__row')]).toEqual([card, seatRow]);
+    expect({
+      title: q('.room-card__title')!.textContent,
+      posters: all('.room-card__poster').map((p) => (p as HTMLImageElement).src),
+      owner: q('.room-card__nickname')!.textContent,
+      gender: q('.room-card__gender')!.className,
+      game: q('.room-game'),
+      mark: q('.recommend-label'),
+      seats: all('.room-seat').map((s) => s.style.backgroundImage),
+      seatsTitle: q('.room-seats__title')!.textContent,
+    }).toEqual({
+      title: 'Quiet chess',
+      posters: ['https://cdn.test/q.png'],
+      owner: 'Bo',
+      gender: 'room-card__gender room-card__gender--male',
+      game: null,
+      mark: null,
+      seats: ['url("https://cdn.test/b1.png")', 'url("https://cdn.test/b2.png")'],
+      seatsTitle: '2/4',
+    });
+    // The poster before is off the card, so its picture cannot land on this one.
+    expect(host.contains(poster)).toBe(false);
+    const again = running();
+    expect(again).toHaveLength(3);
+    expect(again.some((animation) => firstRun.includes(animation))).toBe(false);
+    expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
+    // A's avatar failed; B's is tried, hidden until it arrives.
+    expect(q('.room-photo__default')).toBeNull();
+    expect(q('.room-photo__avatar')!.className).toContain('--loading');
+    await expect.poll(() => q('.room-photo__avatar')!.className).toBe('room-photo__avatar');
+  });
+
+  it('plays no run of the record before for a record that is not marked', () => {
+    showIn(a, { play: true, delay: 0, generation: 5 });
+    expect(running()).toHaveLength(3);
+    showIn(b, { play: false, delay: 0, generation: 0 });
+    expect([running(), q('.sound-wave'), q('.room-seats__bubble')]).toEqual([[], null, null]);
+  });
+});
+
 describe('seat row in place', () => {
   const area = (title: string, avatars: (string | undefined)[]) =>
     PlayerArea.fromJson({

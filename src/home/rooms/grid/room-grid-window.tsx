@@ -160,21 +160,29 @@ export function RoomGridWindow({
   });
 
   const slots: JSX.Element[] = [];
-  const slot = (plan: GridItemPlan) =>
+  // A room's slot has a key of its own, which moves with it to the items it is given (a spare is
+  // a built card out of sight, waiting to be given one); other items, and every item without
+  // culling, keep a slot of their index.
+  const slot = (plan: GridItemPlan, spareKey?: number) => {
+    const index = plan.index;
+    const room = plan.kind === 'room' && culling;
+    const spare = spareKey !== undefined;
     slots.push(
       <RoomGridSlot
-        key={plan.index}
-        index={plan.index}
+        key={room ? `c${spare ? spareKey : schedule.keyOf(index)}` : `i${index}`}
+        index={index}
         cells={cells}
-        x={layout.x[plan.index]}
-        y={layout.y[plan.index]}
+        x={layout.x[index]}
+        y={layout.y[index]}
         width={cardWidth}
         state={state}
         reportParams={reportParams}
         onMeasured={onMeasured}
-        built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
+        built={!room || spare || schedule.built.has(index)}
+        spare={spare}
       />,
     );
+  };
   for (let index = kept.start; index < Math.min(kept.end, range.start); index += 1) {
     if (schedule.mounted.has(index)) slot(plans[index]);
   }
@@ -190,6 +198,7 @@ export function RoomGridWindow({
   for (const index of foreignIndexes) {
     if (index < range.start || index >= range.end) slot(plans[index]);
   }
+  if (culling) for (const [key, index] of schedule.spares) slot(plans[index], key);
   return (
     <div class="room-grid" ref={container} style={{ height: `${layout.totalHeight}px` }}>
       {slots}
