@@ -2,7 +2,7 @@
 // split into script, style, layout and paint, from a trace of rounds that each build one screen
 // of cards into grid slots exactly as the grid does (real room blocks from the page service).
 //
-//   npx tsx bench/card-cost.ts [--rounds 20] [--cards 10] [--sketch] [--rebind]
+//   npx tsx bench/card-cost.ts [--rounds 20] [--cards 10] [--sketch]
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
@@ -20,8 +20,6 @@ const { values: args } = parseArgs({
     rounds: { type: 'string', default: '20' },
     cards: { type: 'string', default: '10' },
     sketch: { type: 'boolean', default: false },
-    /** Each round gives the cards of the round before the next rooms, as the grid's spare slots are. */
-    rebind: { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
     /** A picture of the first round's cards once their pictures are in, to compare two builds. */
     shot: { type: 'string' },
@@ -74,7 +72,7 @@ try {
   ] as const);
   await pause(2000);
   if (args.shot) await page.locator('#cards').screenshot({ path: args.shot, animations: 'disabled' });
-  if (!args.rebind) await page.evaluate(() => window.cardCost.clear());
+  await page.evaluate(() => window.cardCost.clear());
   const cdp = await context.newCDPSession(page);
   await setCpuSlowdown(cdp, CPU_SLOWDOWN);
   if (args.profile) {
@@ -96,10 +94,8 @@ try {
     // The frame that shows the cards, and the pictures' arrival after it.
     await pause(1500);
     await page.evaluate(() => console.timeStamp('qoz-bench:end'));
-    if (!args.rebind) {
-      await page.evaluate(() => window.cardCost.clear());
-      await pause(300);
-    }
+    await page.evaluate(() => window.cardCost.clear());
+    await pause(300);
   }
   const events = await trace.stop();
   if (args.profile)
@@ -107,7 +103,7 @@ try {
   const split = splitRounds(events);
   const perCard = (values: number[]) => (median(values) / cardsPerRound).toFixed(2);
   console.log(
-    `${args.sketch ? 'sketches' : args.rebind ? 'cards given new rooms' : 'cards'}: ${rounds} rounds of ${cardsPerRound} at ${CPU_SLOWDOWN}×, ` +
+    `${args.sketch ? 'sketches' : 'cards'}: ${rounds} rounds of ${cardsPerRound} at ${CPU_SLOWDOWN}×, ` +
       `${(elements / cardsPerRound).toFixed(1)} elements each`,
   );
   console.log(`per card, median of rounds (ms):`);

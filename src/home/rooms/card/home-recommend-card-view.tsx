@@ -12,16 +12,15 @@ import { drawFixedParts } from './room-card-fixed-parts';
 import { roomCardWidth, roomTitleHeight } from './room-card-metrics';
 import { countRoomTitleLines } from './room-title-lines';
 import { seatsThatFit } from './seat-row-geometry';
+import { freshUniqueKey } from './unique-key';
 import './home-recommend-card-view.css';
 
 const AVATAR_SHARE = 0.345;
 
 /**
  * The card of a room record; every element has a default for missing data. The views here are the
- * parts that change while the card shows one record (the avatar with its rings, the seat row); the
- * fixed parts are drawn into their empty holders once per record. A card given another record (a
- * grid slot that takes the next room on screen) keeps its elements and shows nothing of the one
- * before: each part starts over when the record object changes, as a newly made card would.
+ * parts that change while the card lives (the avatar with its rings, the seat row); the fixed
+ * parts are drawn into their empty holders once, when the card is made.
  */
 export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecommendRoom | undefined }) {
   const placement = useContext(RoomCardPlacementContext);
@@ -32,14 +31,14 @@ export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecomm
   const background = useRef<HTMLDivElement>(null);
   const anchor = useRef<HTMLDivElement>(null);
   const game = useRef<HTMLDivElement>(null);
-  // Every parse decodes a new record object, so a new parse draws them again too.
+  // A card is made anew for every record (the parser keys it so) and for every width.
   useLayoutEffect(() => {
     drawFixedParts(
       { background: background.current!, anchor: anchor.current!, game: game.current },
       room,
       width,
     );
-  }, [room, width]);
+  }, []);
   return (
     <div class="room-card" style={{ width: `${width}px` }}>
       {/* First in the document, shown below the cover: the texts come in the order the card's
@@ -59,7 +58,7 @@ export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecomm
         />
         <div class="room-card__photo">
           <RecommendRoomProfilePhoto
-            record={room}
+            key={freshUniqueKey()}
             width={width * AVATAR_SHARE}
             photoUrl={room?.anchorInfo?.avatarUrl}
             showAnimation={room?.playAnimation ?? false}
@@ -69,7 +68,6 @@ export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecomm
         <div class="room-card__anchor" ref={anchor} />
         {room?.gameInfo ? <div class="room-card__game" ref={game} /> : null}
         <CardSeatRow
-          record={room}
           recordArea={room?.playersArea}
           showAnimation={room?.playAnimation ?? false}
           cardWidth={width}
@@ -84,12 +82,10 @@ export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecomm
 
 /** The seat row of the record, or of the grid's latest seat answer; none without a seat area. */
 function CardSeatRow({
-  record,
   recordArea,
   showAnimation,
   cardWidth,
 }: {
-  record: object | undefined;
   recordArea: PlayerArea | undefined;
   showAnimation: boolean;
   cardWidth: number;
@@ -100,7 +96,6 @@ function CardSeatRow({
   return (
     <div class="room-card__seats">
       <RecommendRoomPlayerView
-        record={record}
         seatArea={area}
         version={latest?.version ?? 0}
         showAnimation={showAnimation}

@@ -4,10 +4,11 @@ import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { roomCardRecord } from './room-card-record';
+import { freshUniqueKey } from './unique-key';
 
 /**
  * Room blocks (type 6). The card it returns takes no taps: the grid wraps each card in its own
- * handler. Every parse decodes a new record, on which the card and its animations start over.
+ * handler. Every parse gives the card a fresh key, so the card and its animations are made anew.
  */
 export class HomepageRecommendedRoomBlockParser extends BaseBlockParser {
   override parse(block: Block, reportParams?: ReportParams | null): View {
@@ -17,6 +18,6 @@ export class HomepageRecommendedRoomBlockParser extends BaseBlockParser {
       throw error;
     });
     if (!room) return emptyView();
-    return <HomeRecommendRoomView roomData={room} />;
+    return <HomeRecommendRoomView key={freshUniqueKey()} roomData={room} />;
   }
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Utils } from '../../../utils/random-utils';
 import type { PlayerArea } from '../model/player-area';
 import { playRun, runKeyframes, runLength } from './card-run';
-import { type RoomCardAnimation, useLastRun } from './room-card-animation';
+import { useLastRun } from './room-card-animation';
 import { drawSeatRow } from './seat-row-dom';
 import { CHAT_BUBBLE_Y, chatBubbleX } from './seat-row-geometry';
 import './recommend-room-player-view.css';
@@ -11,8 +11,6 @@ const BUBBLE_BASE_MS = 1000;
 const BUBBLE_RANDOM_MS = 2000;
 
 interface PlayerViewProps {
-  /** The record the card shows: given another, the row and its bubble start over. */
-  record?: object;
   seatArea: PlayerArea;
   /** Counts the seat answers for this card (the grid's); 0 for a card outside a grid. */
   version?: number;
@@ -26,18 +24,16 @@ interface PlayerViewProps {
  * a chat bubble over one occupied seat that fades in and out once.
  */
 export function RecommendRoomPlayerView({
-  record,
   seatArea,
   version = 0,
   showAnimation,
   maxSeats = Number.POSITIVE_INFINITY,
 }: PlayerViewProps) {
   // The row shows the seats of the version it was last given: other changes of its data reach it
-  // only through a new record. A seat answer, a new version, is shown in place: a seat whose player
+  // only through a new card. A seat answer, a new version, is shown in place: a seat whose player
   // stayed keeps its picture, the others swap theirs, and a running bubble runs on.
-  const made = useRef({ area: seatArea, version, record });
-  if (made.current.version !== version || made.current.record !== record)
-    made.current = { area: seatArea, version, record };
+  const made = useRef({ area: seatArea, version });
+  if (made.current.version !== version) made.current = { area: seatArea, version };
   const area = made.current.area;
   const seats = area.seats.length > maxSeats ? area.seats.slice(0, maxSeats) : area.seats;
   const seatCount = seats.length;
@@ -48,14 +44,13 @@ export function RecommendRoomPlayerView({
   return (
     <div class="room-seats">
       <div class="room-seats__row" ref={row} />
-      <ChatBubble record={record} occupied={occupied} showAnimation={showAnimation} />
+      <ChatBubble occupied={occupied} showAnimation={showAnimation} />
     </div>
   );
 }
 
 interface BubbleRun {
-  /** The card's run this bubble was drawn for. */
-  run: RoomCardAnimation;
+  generation: number;
   /** Absent for a run that began with no one seated. */
   durationMs?: number;
   bubbleIndex?: number;
@@ -65,31 +60,21 @@ interface BubbleRun {
  * The bubble over one occupied seat; without anyone seated there is none. Made with the card's
  * first run and kept after it, showing nothing: a later run plays the same element again.
  */
-function ChatBubble({
-  record,
-  occupied,
-  showAnimation,
-}: {
-  record: object | undefined;
-  occupied: number;
-  showAnimation: boolean;
-}) {
-  const run = useLastRun(showAnimation, 0, record);
+function ChatBubble({ occupied, showAnimation }: { occupied: number; showAnimation: boolean }) {
+  const run = useLastRun(showAnimation, 0);
   const drawn = useRef<BubbleRun | undefined>(undefined);
   const bubble = useRef<HTMLSpanElement>(null);
   // Drawn once per run, when the run first shows: a run that began with no one seated has no
-  // bubble, even once a seat answer seats someone. Runs are told apart by their object: the first
-  // run for another record may carry the generation of the last one before it.
-  if (run !== drawn.current?.run) {
-    drawn.current = !run
-      ? undefined
-      : occupied > 0
+  // bubble, even once a seat answer seats someone.
+  if (run && drawn.current?.generation !== run.generation) {
+    drawn.current =
+      occupied > 0
         ? {
-            run,
+            generation: run.generation,
             durationMs: BUBBLE_BASE_MS + Utils.getRandomNum(BUBBLE_RANDOM_MS),
             bubbleIndex: Utils.getRandomNum(occupied),
           }
-        : { run };
+        : { generation: run.generation };
   }
   const shown = drawn.current?.durationMs === undefined ? undefined : (drawn.current as Required<BubbleRun>);
   useLayoutEffect(() => {
@@ -110,7 +95,7 @@ function ChatBubble({
     );
     const animation = playRun(bubble.current, frames, length);
     return () => animation?.cancel();
-  }, [shown]);
+  }, [shown?.generation]);
   if (!shown || occupied === 0) return null;
   return (
     <span

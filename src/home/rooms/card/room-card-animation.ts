@@ -32,22 +32,11 @@ export function useRoomCardAnimation(showAnimation: boolean, startDelay: number)
  * builds between two marks change nothing in the page, and the next mark restarts the same
  * elements instead of making new ones.
  */
-export function useLastRun(
-  showAnimation: boolean,
-  startDelay: number,
-  record?: object,
-): RoomCardAnimation | undefined {
+export function useLastRun(showAnimation: boolean, startDelay: number): RoomCardAnimation | undefined {
   const animation = useRoomCardAnimation(showAnimation, startDelay);
   const last = useRef<RoomCardAnimation | undefined>(undefined);
-  // A card given another record starts without a run, as a card made for it would.
-  const shown = useRef(record);
-  if (shown.current !== record) {
-    shown.current = record;
-    last.current = undefined;
-  }
   if (prefersReducedMotion()) return undefined;
-  // A copy: each run adopted is an object of its own, which the parts tell runs apart by.
   if (animation.play && !animation.unseen && last.current?.generation !== animation.generation)
-    last.current = { ...animation };
+    last.current = animation;
   return last.current;
 }

@@ -18,20 +18,16 @@ export interface FixedPartHolders {
 }
 
 /**
- * The parts of a card that never change while the card shows one record: the poster, the owner's
- * line and the game pill. A dozen elements of a card that several of come on screen in a frame of
- * a fast scroll: made with plain DOM calls, far cheaper than as views. Texts go in as text, never
- * as markup. Drawn for another record, the holders lose what they held first, the poster element
- * with them: a picture of the record before that arrives late lands on an element no longer shown.
+ * The parts of a card that never change while the card lives (a new record is a new card): the
+ * poster, the owner's line and the game pill. A dozen elements of a card that several of come on
+ * screen in a frame of a fast scroll: made with plain DOM calls, far cheaper than as views. Texts
+ * go in as text, never as markup.
  */
 export function drawFixedParts(
   holders: FixedPartHolders,
   room: HomeRecommendRoom | undefined,
   width: number,
 ) {
-  holders.background.replaceChildren();
-  holders.anchor.replaceChildren();
-  holders.game?.replaceChildren();
   drawPoster(holders.background, room?.poster?.imageUrl, width);
   drawAnchorLine(holders.anchor, room, width);
   if (holders.game && room?.gameInfo) {

@@ -35,13 +35,8 @@ describe('GridPlanCells', () => {
     grid.publish(plansOf('a', 4));
     const cells = [0, 1, 2, 3].map((index) => grid.cellOf(index));
     grid.publish(plansOf('b', 4), true);
-    // A slot takes index 3 over before the one it replaces lets go: both hold the one cell.
-    const taken = grid.cellOf(3);
-    expect([taken === cells[3], tags([taken])]).toEqual([true, ['a']]);
+    expect(tags([grid.cellOf(3)])).toEqual(['a']);
     grid.release(3, cells[3]);
-    expect(grid.cellOf(3)).toBe(taken);
-    grid.release(3, taken);
-    grid.release(3, taken);
     expect(tags([grid.cellOf(3)])).toEqual(['b']);
     grid.dispose();
     await frame();

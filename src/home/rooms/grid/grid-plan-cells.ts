@@ -11,8 +11,7 @@ const CHANGED_CARDS_PER_FRAME = 1;
  */
 export class GridPlanCells {
   private plans: readonly GridItemPlan[] = [];
-  /** Each cell with the number of slots that hold it. */
-  private readonly cells = new Map<number, { cell: Signal<GridItemPlan>; holders: number }>();
+  private readonly cells = new Map<number, Signal<GridItemPlan>>();
   private frame = 0;
 
   /**
@@ -26,7 +25,7 @@ export class GridPlanCells {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
     const changed: [Signal<GridItemPlan>, GridItemPlan][] = [];
-    for (const [index, { cell }] of this.cells) {
+    for (const [index, cell] of this.cells) {
       const plan = plans[index];
       if (plan !== undefined && cell.peek() !== plan) changed.push([cell, plan]);
     }
@@ -41,24 +40,19 @@ export class GridPlanCells {
     step(0);
   }
 
-  /**
-   * The cell of slot `index`, made with the latest plan when the slot comes into the page. A slot
-   * that takes an index over may hold it while the one it replaces still does, until that goes.
-   */
+  /** The cell of slot `index`, made with the latest plan when the slot comes into the page. */
   cellOf(index: number): ReadonlySignal<GridItemPlan> {
-    let held = this.cells.get(index);
-    if (held === undefined) {
-      held = { cell: signal(this.plans[index]), holders: 0 };
-      this.cells.set(index, held);
+    let cell = this.cells.get(index);
+    if (cell === undefined) {
+      cell = signal(this.plans[index]);
+      this.cells.set(index, cell);
     }
-    held.holders += 1;
-    return held.cell;
+    return cell;
   }
 
-  /** The slot left the page or its index: the cell goes with the last slot that held it. */
+  /** The slot left the page: its cell goes with it. */
   release(index: number, cell: ReadonlySignal<GridItemPlan>): void {
-    const held = this.cells.get(index);
-    if (held?.cell === cell && --held.holders === 0) this.cells.delete(index);
+    if (this.cells.get(index) === cell) this.cells.delete(index);
   }
 
   /** The grid went away: changes still waiting for a frame are dropped. */

@@ -90,33 +90,6 @@ function onScreenIndexes(): number[] {
 
 const lastOnScreen = () => Math.max(...onScreenIndexes());
 
-/** The slots the feed shows, spares (out of sight and out of reach of focus) left out. */
-function shownSlots(): HTMLElement[] {
-  const view = feed.getBoundingClientRect();
-  return [...feed.querySelectorAll<HTMLElement>('.room-grid__slot')].filter((s) => {
-    const box = s.getBoundingClientRect();
-    return !s.inert && box.height > 0 && box.bottom > view.top && box.top < view.bottom;
-  });
-}
-
-/** Every card on screen shows the room of its index, and nothing of another: `${prefix}${index}`. */
-function expectSlotsShowTheirRooms(prefix: string): void {
-  const shown = shownSlots();
-  expect(shown.length).toBeGreaterThan(4);
-  for (const slot of shown) {
-    const index = Number(slot.dataset.index);
-    const title = slot.querySelector('.room-card__title')!.textContent!;
-    expect({
-      title: title.startsWith(`${prefix}${index}`) ? 'own' : title,
-      label: slot.querySelector('.tappable')!.getAttribute('aria-label')?.startsWith(title),
-      // A poster whose picture failed is taken away (the test's pictures never come).
-      posters: [...slot.querySelectorAll<HTMLImageElement>('.room-card__poster')]
-        .map((p) => p.src)
-        .filter((src) => src !== `https://cdn.test/${index}.png`),
-    }).toEqual({ title: 'own', label: true, posters: [] });
-  }
-}
-
 /** The seat window of the rooms r0, r1, …: the last card on screen and the five before it. */
 const windowIds = (last: number) => Array.from({ length: 6 }, (_, k) => `r${last - k}`);
 
@@ -253,64 +226,6 @@ describe('room grid', () => {
     expect(indexes.length).toBeGreaterThan(4);
     expect(report.mock.lastCall?.slice(0, 2)).toEqual([Math.min(...indexes), Math.max(...indexes)]);
     render(null, host);
-  });
-
-  it('gives the cards that leave to the cards that come, each showing its own room, after scrolls, tabs and resizes', async () => {
-    const tap = vi.spyOn(RoomGridState.prototype, 'onCardTap');
-    const { slots } = showGrid(rooms(300));
-    await frames();
-    // The rooms each slot element showed as a built card.
-    const shows = new Map<HTMLElement, Set<string>>();
-    const look = () => {
-      for (const s of slots()) {
-        if (!s.querySelector('.room-card')) continue;
-        shows.set(s, (shows.get(s) ?? new Set()).add(s.dataset.index!));
-      }
-    };
-    const settle = async () => {
-      await frames();
-      await expect.poll(() => shownSlots().every((s) => s.querySelector('.room-card') !== null)).toBe(true);
-    };
-    for (const top of [700, 1400, 2100, 2800, 3500, 2800, 2100]) {
-      feed.scrollTop = top;
-      await settle();
-      look();
-    }
-    expectSlotsShowTheirRooms('Room ');
-    // Slots whose card showed other rooms before show these: given them, not built anew.
-    const given = shownSlots().find((s) => (shows.get(s)?.size ?? 0) > 1);
-    expect(given).toBeDefined();
-    given!.querySelector<HTMLElement>('.tappable')!.click();
-    expect(tap).toHaveBeenLastCalledWith(Number(given!.dataset.index));
-
-    // Another width: every card is parsed again, in its slot.
-    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')!;
-    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => 415 });
-    try {
-      window.dispatchEvent(new Event('resize'));
-      await settle();
-      expect(shownSlots()[0].querySelector<HTMLElement>('.room-card')!.style.width).toBe('188px');
-      expectSlotsShowTheirRooms('Room ');
-    } finally {
-      Object.defineProperty(window, 'innerWidth', width);
-      window.dispatchEvent(new Event('resize'));
-    }
-
-    // Another tab's section, in the same place of the feed.
-    const other = Array.from({ length: 300 }, (_, i) =>
-      roomBlock(`t${i}`, { poster: { image_url: `https://cdn.test/${i}.png`, title: `Table ${i}` } }),
-    );
-    render(
-      <RecommendedRoomGridView
-        section={roomSection(other)}
-        blockParserManager={registry}
-        reportParams={null}
-        deps={fakeDeps().deps}
-      />,
-      feed,
-    );
-    await settle();
-    expectSlotsShowTheirRooms('Table ');
   });
 
   it('puts every card in the page when the bench turns culling off', async () => {

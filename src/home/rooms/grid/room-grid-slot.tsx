@@ -1,7 +1,7 @@
 // The signals integration: a slot that reads its cell renders again when the cell changes.
 import '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { reportFailedRecord } from '../../../engine/build-failures';
 import { blockExposure } from '../../../engine/impressions/block-exposure';
 import type { Block } from '../../../engine/model';
@@ -23,11 +23,11 @@ interface SlotPlaceProps extends Omit<SlotProps, 'plan'> {
 
 /**
  * The place of card `index`, showing the latest plan of its cell: a build that changes this card
- * alone renders this slot alone. A slot given another index (a built card taken over by the next
- * card on screen) takes that index's cell.
+ * alone renders this slot alone.
  */
 export function RoomGridSlot({ index, cells, ...place }: SlotPlaceProps) {
-  const cell = useMemo(() => cells.cellOf(index), [cells, index]);
+  // Slots are keyed by index: the cell stays the same for the slot's life.
+  const [cell] = useState(() => cells.cellOf(index));
   useLayoutEffect(() => () => cells.release(index, cell), [cells, index, cell]);
   return <SlotView plan={cell.value} {...place} />;
 }
@@ -42,19 +42,14 @@ interface SlotProps {
   onMeasured(block: Block, height: number): void;
   /** False while the card waits to be built: the slot shows its sketch. */
   built: boolean;
-  /**
-   * A built card out of sight that waits to be given another item: neither focus nor assistive
-   * technology reaches it, as they would a card the player cannot see.
-   */
-  spare?: boolean;
 }
 
 /**
- * A slot stays when the card at its index changes, and moves without its card being built again.
- * Given another room, its card shows the new record in place (see HomeRecommendCardView).
+ * Slots are keyed by index, so a slot stays when the card at its index changes; it moves without
+ * its card being built again.
  */
 const SlotView = memoView(
-  function SlotView({ plan, x, y, width, state, reportParams, onMeasured, built, spare }: SlotProps) {
+  function SlotView({ plan, x, y, width, state, reportParams, onMeasured, built }: SlotProps) {
     const element = useRef<HTMLDivElement>(null);
     const index = plan.index;
     const foreign = plan.kind === 'foreign';
@@ -73,7 +68,6 @@ const SlotView = memoView(
       <div
         class={height === undefined ? 'room-grid__slot' : 'room-grid__slot room-grid__slot--sized'}
         data-index={index}
-        inert={spare}
         ref={element}
         style={{
           left: `${x}px`,
@@ -102,7 +96,6 @@ const SlotView = memoView(
     before.y === after.y &&
     before.width === after.width &&
     before.built === after.built &&
-    before.spare === after.spare &&
     before.state === after.state,
 );
 

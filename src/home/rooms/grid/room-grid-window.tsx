@@ -160,29 +160,21 @@ export function RoomGridWindow({
   });
 
   const slots: JSX.Element[] = [];
-  // A room's slot has a key of its own, which moves with it to the items it is given (a spare is
-  // a built card out of sight, waiting to be given one); other items, and every item without
-  // culling, keep a slot of their index.
-  const slot = (plan: GridItemPlan, spareKey?: number) => {
-    const index = plan.index;
-    const room = plan.kind === 'room' && culling;
-    const spare = spareKey !== undefined;
+  const slot = (plan: GridItemPlan) =>
     slots.push(
       <RoomGridSlot
-        key={room ? `c${spare ? spareKey : schedule.keyOf(index)}` : `i${index}`}
-        index={index}
+        key={plan.index}
+        index={plan.index}
         cells={cells}
-        x={layout.x[index]}
-        y={layout.y[index]}
+        x={layout.x[plan.index]}
+        y={layout.y[plan.index]}
         width={cardWidth}
         state={state}
         reportParams={reportParams}
         onMeasured={onMeasured}
-        built={!room || spare || schedule.built.has(index)}
-        spare={spare}
+        built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
       />,
     );
-  };
   for (let index = kept.start; index < Math.min(kept.end, range.start); index += 1) {
     if (schedule.mounted.has(index)) slot(plans[index]);
   }
@@ -198,7 +190,6 @@ export function RoomGridWindow({
   for (const index of foreignIndexes) {
     if (index < range.start || index >= range.end) slot(plans[index]);
   }
-  if (culling) for (const [key, index] of schedule.spares) slot(plans[index], key);
   return (
     <div class="room-grid" ref={container} style={{ height: `${layout.totalHeight}px` }}>
       {slots}

@@ -53,86 +53,17 @@ describe('SlotSchedule', () => {
     ]);
   });
 
-  it('puts the screen first at rest, and gives the cards that left the range to the cards on screen', () => {
+  it('puts the screen first at rest, and lets go of what left the range', () => {
     const { schedule, inFrame, update } = fixture();
     inFrame(1);
     update({ start: 0, end: 6 }, { top: 0, bottom: 200 }, { screenAtOnce: true });
     expect(sorted(schedule.built)).toEqual([0, 1, 2, 3]);
-    const keys = [0, 1, 2, 3].map((index) => schedule.keyOf(index));
     inFrame(2);
     const left = update({ start: 10, end: 20 }, { top: 600, bottom: 800 }, { mounts: 3 });
-    // The four cards that left wait as spares. The screen (rows 6 and 7) takes three of them, the
-    // oldest first, at the first guess of 1.5 ms each within the 4 ms; three slots show sketches.
-    expect([left, sorted(schedule.mounted), sorted(schedule.built)]).toEqual([
-      true,
-      [10, 11, 12, 13, 14, 15],
-      [12, 13, 14],
-    ]);
-    expect([[12, 13, 14].map((index) => schedule.keyOf(index)), [...schedule.spares]]).toEqual([
-      keys.slice(0, 3),
-      [[keys[3], 3]],
-    ]);
+    expect([left, sorted(schedule.mounted), sorted(schedule.built)]).toEqual([true, [12, 13, 14], []]);
     inFrame(3);
     update({ start: 10, end: 20 }, { top: 600, bottom: 800 }, { mounts: 3 });
-    // The last spare goes to the card on screen, then one card is built within what is left.
-    expect([sorted(schedule.mounted), sorted(schedule.built), schedule.spares.size]).toEqual([
-      [10, 11, 12, 13, 14, 15, 16, 17, 18],
-      [10, 12, 13, 14, 15],
-      0,
-    ]);
-    expect(schedule.keyOf(15)).toBe(keys[3]);
-  });
-
-  it('gives spares to the cards a fling brings, several a frame at their measured cost', () => {
-    const { schedule, inFrame, update } = fixture();
-    inFrame(1);
-    update({ start: 0, end: 6 }, { top: 0, bottom: 200 }, { screenAtOnce: true });
-    const keys = [0, 1, 2, 3].map((index) => schedule.keyOf(index));
-    inFrame(2);
-    const fling = { buildMs: 7, velocity: 1, flinging: true };
-    update({ start: 4, end: 12 }, { top: 400, bottom: 600 }, fling);
-    // Four at 1.5 ms end within the 7 ms; no card of 4 ms would have. No slot was made for them.
-    expect([sorted(schedule.built), sorted(new Set([8, 9, 10, 11].map((i) => schedule.keyOf(i)!)))]).toEqual([
-      [8, 9, 10, 11],
-      sorted(new Set(keys as number[])),
-    ]);
-    schedule.measured(4 * 4);
-    expect(schedule.rebindCost).toBeCloseTo(1.5 + (4 - 1.5) * 0.3);
-    expect(schedule.cardCost).toBe(4);
-    inFrame(3);
-    update({ start: 8, end: 16 }, { top: 600, bottom: 800 }, fling);
-    // Rows 2 and 3 were sketches: they leave as nothing. No spare is left for rows 6 and 7.
-    expect([sorted(schedule.built), schedule.spares.size]).toEqual([[8, 9, 10, 11], 0]);
-  });
-
-  it('gives a spare back its own card when the feed returns to it, whatever the budget', () => {
-    const { schedule, inFrame, update } = fixture();
-    inFrame(1);
-    update({ start: 0, end: 6 }, { top: 0, bottom: 200 }, { screenAtOnce: true });
-    const keys = [0, 1, 2, 3].map((index) => schedule.keyOf(index));
-    inFrame(2);
-    update({ start: 12, end: 20 }, { top: 600, bottom: 1000 }, { buildMs: 0, flinging: true, velocity: 3 });
-    expect([schedule.built.size, [...schedule.spares.values()]]).toEqual([0, [0, 1, 2, 3]]);
-    inFrame(3);
-    update({ start: 0, end: 6 }, { top: 0, bottom: 200 }, { buildMs: 0, flinging: true, velocity: -3 });
-    expect([sorted(schedule.built), [0, 1, 2, 3].map((index) => schedule.keyOf(index))]).toEqual([
-      [0, 1, 2, 3],
-      keys,
-    ]);
-  });
-
-  it('keeps no more than six spares, and none of an item that is no longer a room', () => {
-    const { schedule, inFrame } = fixture();
-    const items = kinds(20);
-    const at = (range: { start: number; end: number }, band: { top: number; bottom: number }) =>
-      schedule.update(items, layout, range, band, { mounts: 20, buildMs: 0, screenAtOnce: true, frame: 0 });
-    inFrame(1);
-    at({ start: 0, end: 8 }, { top: 0, bottom: 400 });
-    expect(schedule.built.size).toBe(8);
-    items[7] = { kind: 'foreign' };
-    inFrame(2);
-    at({ start: 12, end: 20 }, { top: 1000, bottom: 1000 });
-    expect([schedule.spares.size, [...schedule.spares.values()].includes(7)]).toEqual([6, false]);
+    expect([sorted(schedule.mounted), sorted(schedule.built)]).toEqual([[10, 11, 12, 13, 14, 15], [12]]);
   });
 
   it('shares one frame between its updates, by the time they found used', () => {
@@ -148,7 +79,6 @@ describe('SlotSchedule', () => {
     // The frame's first card took its time: a second update of the frame begins no other.
     inFrame(2, 5);
     update(range, band, { mounts: 3 });
-    console.log(JSON.stringify([sorted(schedule.mounted), sorted(schedule.built), [...schedule.spares]]));
     expect([sorted(schedule.mounted), sorted(schedule.built)]).toEqual([[10, 11, 12, 13, 14, 15], [12]]);
   });
 

@@ -52,14 +52,6 @@ const MOVING_SPEED = 0.3;
 const LEAVING_MS = 50;
 /** What one card is taken to cost until a build has been measured. */
 const FIRST_CARD_MS = 4;
-/** What giving a built card another record is taken to cost until one has been measured. */
-const FIRST_REBIND_MS = 1.5;
-/**
- * Built cards that left the range are kept out of sight, this many at most, for the cards that
- * come next: a fling takes cards off one end of the screen as fast as it brings them in at the
- * other, so a few are enough.
- */
-const SPARES = 6;
 /**
  * At rest, the screen waits at most this long for a frame with time left before a card is begun
  * anyway: on a busy or slow device every frame may come to the grid with its budget gone, and the
@@ -85,32 +77,19 @@ interface Waiting {
  * cards only while its time budget lasts, by the measured cost of a card. At rest, the cards on
  * screen come first, nearest to the middle first. While the feed moves, the cards on screen that
  * stay longest come first, then those ahead in the direction of the scroll, nearest first, so that
- * cards are built before they come on screen; those behind wait. Other parsers' views are not
- * scheduled here: they are always in the page, to be measured.
- *
- * A built card that leaves the wanted range becomes a spare: its slot stays in the page, out of
- * sight, until a card that comes into the range takes it over (the slot is given the other item,
- * far cheaper than building a card) or more spares than needed are kept. Each slot has a key of
- * its own, which moves with it from item to item; a spare taken over counts at the measured cost
- * of that, so that a fling can have several cards a frame.
+ * cards are built before they come on screen; those behind wait. Slots that left the wanted range
+ * leave at once. Other parsers' views are not scheduled here: they are always in the page, to be
+ * measured.
  */
 export class SlotSchedule {
   readonly mounted = new Set<number>();
   readonly built = new Set<number>();
-  /** The spares by slot key, the oldest first, with the item each still shows. */
-  readonly spares = new Map<number, number>();
-  /** The slot key of each mounted item. */
-  private readonly keys = new Map<number, number>();
-  private nextKey = 0;
   /** What the updates of the latest frame spent, and the slots they mounted. */
   private spent = { frame: Number.NaN, mounts: 0, fresh: new Set<number>() };
   /** Milliseconds one card takes to build, as measured (see measured). */
   private cardMs: number;
-  /** Milliseconds a spare takes to show another item, as measured. */
-  private rebindMs = FIRST_REBIND_MS;
-  /** Cards the latest update began, and spares it gave other items. */
+  /** Cards the latest update began. */
   private begun = 0;
-  private rebound = 0;
   /** When the latest card was begun, or when cards began to wait since. */
   private waitingSince = Number.NaN;
 
@@ -126,32 +105,15 @@ export class SlotSchedule {
     return this.cardMs;
   }
 
-  /** The cost of giving a spare another item, as last measured. */
-  get rebindCost(): number {
-    return this.rebindMs;
-  }
-
-  /** The key of the slot that shows item `index` (mounted items only). */
-  keyOf(index: number): number | undefined {
-    return this.keys.get(index);
-  }
-
   /**
-   * The render that followed the latest update took `ms`: with the cards it built and the spares
-   * it gave other items, that is their cost (the window's own render included, which keeps the
-   * estimate on the safe side). A render that did both leaves the spares their estimate.
+   * The render that followed the latest update took `ms`: with the cards it built, that is the
+   * cost of a card (the window's own render included, which keeps the estimate on the safe side).
    */
   measured(ms: number): void {
-    const { begun, rebound } = this;
-    this.begun = 0;
-    this.rebound = 0;
-    if (!(ms >= 0)) return;
-    if (begun === 0) {
-      if (rebound > 0) this.rebindMs += (ms / rebound - this.rebindMs) * COST_WEIGHT;
-      return;
-    }
-    const perCard = Math.max(0, ms - rebound * this.rebindMs) / begun;
+    if (this.begun === 0 || !(ms >= 0)) return;
+    const perCard = ms / this.begun;
     this.cardMs += (perCard - this.cardMs) * COST_WEIGHT;
+    this.begun = 0;
   }
 
   /**
@@ -168,26 +130,10 @@ export class SlotSchedule {
   ): boolean {
     for (const index of this.mounted) {
       const stays = index >= kept.start && index < kept.end && this.built.has(index);
-      const room = kinds[index]?.kind === 'room';
-      if (((index < range.start || index >= range.end) && !stays) || !room) {
-        if (room && this.built.has(index)) this.spares.set(this.keys.get(index)!, index);
+      if (((index < range.start || index >= range.end) && !stays) || kinds[index]?.kind !== 'room') {
         this.mounted.delete(index);
         this.built.delete(index);
-        this.keys.delete(index);
       }
-    }
-    for (const [key, index] of this.spares) {
-      if (kinds[index]?.kind !== 'room') this.spares.delete(key);
-      else if (index >= range.start && index < range.end) {
-        // Back in the range: the spare still shows this very card.
-        this.spares.delete(key);
-        this.mount(index, key);
-        this.built.add(index);
-      }
-    }
-    for (const key of this.spares.keys()) {
-      if (this.spares.size <= SPARES) break;
-      this.spares.delete(key);
     }
     const waiting = waitingSlots(kinds, layout, range, band, this.built, budget.velocity ?? 0);
     const started = this.now();
@@ -203,37 +149,15 @@ export class SlotSchedule {
       !sameFrame &&
       started - this.waitingSince >= STARVED_MS;
     let begun = 0;
-    let rebound = 0;
     let left = false;
-    // Whether a card that takes `ms` may begin now.
-    const fits = (ms: number) => {
-      const startsAt = used + begun * this.cardMs + rebound * this.rebindMs;
-      return (
-        !budget.newBuild &&
-        (budget.flinging
-          ? startsAt + ms <= budget.buildMs
-          : startsAt < budget.buildMs || (starved && begun + rebound === 0))
-      );
-    };
     for (const { index, onScreen, leaving } of waiting) {
       const free = budget.screenAtOnce && onScreen;
-      const spare = this.spares.size > 0 && !leaving ? this.spares.keys().next().value : undefined;
-      if (spare !== undefined && (free || fits(this.rebindMs))) {
-        // The spare's slot takes the item over; a sketch the item had goes.
-        this.spares.delete(spare);
-        this.mounted.delete(index);
-        fresh.delete(index);
-        this.mount(index, spare);
-        this.built.add(index);
-        rebound += 1;
-        continue;
-      }
       if (!this.mounted.has(index)) {
         if (mounts <= 0 && !free) {
           left = true;
           continue;
         }
-        this.mount(index, this.nextKey++);
+        this.mounted.add(index);
         // A slot shows its sketch for at least one frame before its card is built.
         if (!free) {
           mounts -= 1;
@@ -245,7 +169,13 @@ export class SlotSchedule {
         left = true;
         continue;
       }
-      if (!free && (leaving || !fits(this.cardMs))) {
+      const startsAt = used + begun * this.cardMs;
+      const inBudget =
+        !budget.newBuild &&
+        (budget.flinging
+          ? startsAt + this.cardMs <= budget.buildMs
+          : startsAt < budget.buildMs || (starved && begun === 0));
+      if (!free && (leaving || !inBudget)) {
         left = true;
         continue;
       }
@@ -253,19 +183,13 @@ export class SlotSchedule {
       begun += 1;
     }
     this.begun = begun;
-    this.rebound = rebound;
-    if (begun + rebound > 0 || !left) this.waitingSince = started;
+    if (begun > 0 || !left) this.waitingSince = started;
     this.spent = {
       frame: budget.frame ?? Number.NaN,
       mounts: budget.mounts - mounts,
       fresh,
     };
     return left;
-  }
-
-  private mount(index: number, key: number): void {
-    this.mounted.add(index);
-    this.keys.set(index, key);
   }
 }
 
