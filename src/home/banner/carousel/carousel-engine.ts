@@ -145,6 +145,7 @@ export class CarouselEngine {
     if (cycle) {
       if (isMoving(this.elapsed(cycle), this.cycleTiming)) return;
       this.updateCycle();
+      if (this.destroyed) return;
       this.stopCycle();
     }
     this.moveTo(this.restPosition + 1);
