@@ -169,7 +169,9 @@ export async function runBannerBench(lanes: BenchContext[], runs: number): Promi
           await pause(100);
         }
       };
-      await waitForMarks(1, 15_000);
+      // The first rest is the carousel's start, in the middle of the page's load; the trace
+      // begins once autoplay has made its first step.
+      await waitForMarks(2, 15_000 + AUTOPLAY_MS);
       const before = await readRecords(page);
       const trace = await startTrace(opened.cdp);
       const first = await marks();
