@@ -226,8 +226,8 @@ describe('CarouselEngine', () => {
     mount(3, timing);
     clock.advance(2000);
     const animations = pages.map((page) => page.getAnimations()[0]);
-    const transforms = pages.map((page) => page.style.transform);
-    const styleWrites = vi.spyOn(CSSStyleDeclaration.prototype, 'setProperty');
+    const changes = new MutationObserver(() => {});
+    changes.observe(track, { subtree: true, attributes: true });
     expect(clock.pendingTimers).toBe(1);
     // The first move starts a full period after autoplay did; the page is heading there from then on.
     clock.advance(1999);
@@ -251,8 +251,10 @@ describe('CarouselEngine', () => {
     expect(settled).toEqual([0, 1, 2, 0, 1, 2, 0, 1]);
     expect(engine!.page).toBe(1);
     expect(pages.map((page) => page.getAnimations()[0])).toEqual(animations);
-    expect(pages.map((page) => page.style.transform)).toEqual(transforms);
-    expect(styleWrites).not.toHaveBeenCalled();
+    // No style of a page is written between steps: only `inert` changes.
+    const touched = changes.takeRecords().map((record) => record.attributeName);
+    expect(touched.length).toBeGreaterThan(0);
+    expect(new Set(touched)).toEqual(new Set(['inert']));
   });
 
   it('loops both ways: dragged back from the first page to the last, stepped on from the last to the first', async () => {
