@@ -76,6 +76,7 @@ function instrumentOptions(options: Partial<InstrumentOptions>): InstrumentOptio
     tagGameCover: options.tagGameCover ?? false,
     markTimerDelays: options.markTimerDelays ?? [],
     markSeatAnswers: options.markSeatAnswers ?? false,
+    markBannerRests: options.markBannerRests ?? false,
   };
 }
 

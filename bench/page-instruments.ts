@@ -12,6 +12,11 @@ export interface InstrumentOptions {
    * with its body already read, so the whole seat update runs inside that one task.
    */
   markSeatAnswers: boolean;
+  /**
+   * Leaves a trace time stamp (`qoz-bench:banner-rest`) in the task where the banner carousel
+   * comes to rest on a page, the first time as it starts: each rest writes the pages' `inert`.
+   */
+  markBannerRests: boolean;
 }
 
 export interface ShortWaits {
@@ -161,6 +166,14 @@ export function installInstruments(options: InstrumentOptions): void {
       );
     };
     window.setTimeout = wrapped as typeof window.setTimeout;
+  }
+
+  if (options.markBannerRests) {
+    // One mark per task however many pages change: the observer's records come together.
+    new MutationObserver((records) => {
+      const onPages = records.some((r) => (r.target as Element).classList?.contains('banner-carousel__page'));
+      if (onPages) mark('qoz-bench:banner-rest');
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['inert'] });
   }
 
   if (options.markSeatAnswers) {

@@ -132,14 +132,14 @@ export async function runPaletteBench(): Promise<BenchResult> {
 }
 
 const AUTOPLAY_MS = 4000;
-const AUTOPLAY_MARK = `qoz-bench:timer-${AUTOPLAY_MS}`;
+const AUTOPLAY_MARK = 'qoz-bench:banner-rest';
 /** Steps into the second lap, whose banners have all been shown (and their palettes cached). */
 const SECOND_LAP_STEPS = 3;
 
 interface BannerRun {
   newBannerMs: number[];
   seenBannerMs: number[];
-  /** Busy time in the first 1.2 s of each step: the 1 s page transition and its settling. */
+  /** Busy time in the first 1.2 s of each step, from its rest: the settling and the new palette. */
   transitionMs: number[];
   longTasks: number;
   evidence: string[];
@@ -147,7 +147,7 @@ interface BannerRun {
 
 /**
  * Banner autoplay on a page without the room module (the grid's 4 s tick would fall into the
- * same windows): the main-thread busy time of each autoplay step, from its timer to the next,
+ * same windows): the main-thread busy time of each autoplay step, from one rest to the next,
  * for steps to a banner shown for the first time and, as the reference, steps in the second lap.
  */
 export async function runBannerBench(lanes: BenchContext[], runs: number): Promise<BenchResult> {
@@ -157,7 +157,7 @@ export async function runBannerBench(lanes: BenchContext[], runs: number): Promi
     const opened = await openBenchModule(ctx, {
       service: ctx.services.standard,
       leaveOut: 'rooms',
-      markTimerDelays: [AUTOPLAY_MS],
+      markBannerRests: true,
     });
     const { page } = opened;
     try {
@@ -169,7 +169,9 @@ export async function runBannerBench(lanes: BenchContext[], runs: number): Promi
           await pause(100);
         }
       };
-      await waitForMarks(1, 15_000);
+      // The first rest is the carousel's start, in the middle of the page's load; the trace
+      // begins once autoplay has made its first step.
+      await waitForMarks(2, 15_000 + AUTOPLAY_MS);
       const before = await readRecords(page);
       const trace = await startTrace(opened.cdp);
       const first = await marks();

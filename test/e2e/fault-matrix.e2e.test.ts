@@ -383,11 +383,12 @@ describe('seat polling across a replaced grid', () => {
 
 describe('picture faults: the page shows, every box keeps its size', () => {
   // Layout sizes (transforms of the carousel left out; the notice pill is as wide as the notice on
-  // show): a missing or broken picture must not move or collapse anything around it.
+  // show): a missing or broken picture must not move or collapse anything around it. Of the
+  // banners, the one at rest: how many pages around it are built depends on how far autoplay got.
   const LAID_OUT = [
     '.home-feed__content',
     '.banner-section',
-    '.banner-image',
+    '.banner-carousel__page:not([inert]) .banner-image',
     '.game-strip',
     '.game-card',
     '.tab-bar',

@@ -49,22 +49,52 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Ends the running transitions of the track and pages at once; their end events follow. */
+/** Ends the running transitions of the pages at once; their end events follow. */
 function finishTransitions(): void {
-  for (const element of [track, ...pages])
-    for (const animation of element.getAnimations()) animation.finish();
+  for (const page of pages)
+    for (const animation of page.getAnimations()) if (animation instanceof CSSTransition) animation.finish();
 }
 
-/** Resolves at the next end of a track transition, as the engine would hear it. */
-const trackTransitionEnd = () =>
+/** Resolves at the next end of a page's transition, as the engine would hear it. */
+const pageTransitionEnd = () =>
   new Promise<void>((resolve) => {
-    const onEnd = (event: TransitionEvent) => {
-      if (event.target !== track) return;
+    const onEnd = () => {
       track.removeEventListener('transitionend', onEnd);
       resolve();
     };
     track.addEventListener('transitionend', onEnd);
   });
+
+/** The autoplay animations of the pages, held `ms` into the cycle that made them. */
+function holdCycleAt(ms: number): void {
+  for (const page of pages) {
+    for (const animation of page.getAnimations()) {
+      animation.pause();
+      animation.currentTime = ms;
+    }
+  }
+}
+
+/** The `ease` curve, solved from its definition: cubic-bezier(0.25, 0.1, 0.25, 1). */
+function ease(x: number): number {
+  const bezier = (u: number, p1: number, p2: number) =>
+    3 * u * (1 - u) ** 2 * p1 + 3 * u ** 2 * (1 - u) * p2 + u ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 50; i += 1) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.25, 0.25) < x) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0.1, 1);
+}
+
+/** Whether a page's box lies wholly outside the carousel. */
+function offScreen(page: HTMLElement): boolean {
+  const box = page.getBoundingClientRect();
+  const frame = root.getBoundingClientRect();
+  return box.left >= frame.right - 0.5 || box.right <= frame.left + 0.5;
+}
 
 function pointer(type: string, target: EventTarget, clientX: number) {
   target.dispatchEvent(
@@ -87,6 +117,7 @@ function drawnAt(page: HTMLElement): number {
   return (box.left + box.right - frame.left - frame.right) / 2 / WIDTH;
 }
 const scaleOf = (page: HTMLElement) => Number(/scale\(([\d.]+)\)/.exec(page.style.transform)?.[1]);
+const drawnScale = (page: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(page).transform).a;
 const transitionsOf = (element: HTMLElement) =>
   element.getAnimations().map((animation) => {
     const timing = animation.effect!.getTiming();
@@ -94,7 +125,7 @@ const transitionsOf = (element: HTMLElement) =>
   });
 
 describe('CarouselEngine', () => {
-  it('starts at rest on its first page and steps in one eased transition of the track and both pages', async () => {
+  it('starts at rest on its first page, and a step of its own is one eased transition of the pages on screen', async () => {
     // Started while the first frame is being built: making the browser work out styles there
     // would cost that frame a whole style pass.
     const styleReads = vi.spyOn(window, 'getComputedStyle');
@@ -106,7 +137,7 @@ describe('CarouselEngine', () => {
 
     engine!.next();
     const eased = [['transform', 300, 'ease']];
-    expect(transitionsOf(track)).toEqual(eased);
+    expect(transitionsOf(track)).toEqual([]);
     expect(transitionsOf(pages[0])).toEqual(eased);
     expect(transitionsOf(pages[1])).toEqual(eased);
     expect(transitionsOf(pages[2])).toEqual([]);
@@ -115,7 +146,7 @@ describe('CarouselEngine', () => {
     // Short of the transition's end nothing settles: not the fallback, not the move itself.
     clock.advance(299);
     expect(settled).toEqual([0]);
-    const ended = trackTransitionEnd();
+    const ended = pageTransitionEnd();
     finishTransitions();
     await ended;
     expect(settled).toEqual([0, 1]);
@@ -124,27 +155,106 @@ describe('CarouselEngine', () => {
     expect(pages.map(scaleOf)).toEqual([0.8, 1, 0.8]);
   });
 
-  it('draws every page at 0.8 + 0.2 × (1 − |d|) of where the track is drawn, at every moment of a step', () => {
+  it('draws every page at 0.8 + 0.2 × (1 − |d|) of its eased place, at every moment of a step of its own', () => {
     mount(3, { autoplayDelayMs: 60_000, transitionMs: 1000 });
     engine!.next();
-    const animations = [track, ...pages].flatMap((element) => element.getAnimations());
-    expect(animations).toHaveLength(3);
-    const drawn = (element: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(element).transform);
+    const animations = pages.flatMap((page) => page.getAnimations());
+    expect(animations).toHaveLength(2);
     for (const time of [0, 50, 200, 400, 500, 600, 800, 950, 999]) {
       for (const animation of animations) {
         animation.pause();
         animation.currentTime = time;
       }
-      const position = -drawn(track).m41 / WIDTH;
-      expect(position).toBeGreaterThanOrEqual(0);
-      expect(position).toBeLessThanOrEqual(1);
+      const position = ease(time / 1000);
       // Half the time on the `ease` curve is 80 % of the way.
       if (time === 500) expect(position).toBeCloseTo(0.8024, 3);
-      for (const page of pages) {
-        const distance = Math.min(1, Math.abs(Number.parseFloat(page.style.left) / 100 - position));
-        expect(drawn(page).a).toBeCloseTo(0.8 + 0.2 * (1 - distance), 4);
-      }
+      expect(drawnAt(pages[0])).toBeCloseTo(-position, 3);
+      expect(drawnAt(pages[1])).toBeCloseTo(1 - position, 3);
+      expect(drawnScale(pages[0])).toBeCloseTo(0.8 + 0.2 * (1 - position), 4);
+      expect(drawnScale(pages[1])).toBeCloseTo(0.8 + 0.2 * position, 4);
+      expect(offScreen(pages[2])).toBe(true);
     }
+  });
+
+  it.each([
+    [2, 0],
+    [3, 0],
+    [3, 2],
+    [5, 1],
+  ])(
+    'autoplays %d pages from page %d as one endless animation per page, each page where the eased track puts it at every moment',
+    async (count, from) => {
+      const timing = { autoplayDelayMs: 4000, transitionMs: 1000 };
+      mount(count, timing);
+      for (let step = 0; step < from; step += 1) {
+        engine!.next();
+        finishTransitions();
+        await until(() => settled.length === step + 2);
+      }
+      // The animations are made half way through the first wait, not as autoplay starts.
+      expect(pages.flatMap((page) => page.getAnimations())).toEqual([]);
+      clock.advance(2000);
+      const animations = pages.map((page) => page.getAnimations());
+      expect(animations.map((list) => list.length)).toEqual(pages.map(() => 1));
+      const lap = count * 4000;
+      for (const time of [
+        0, 1999, 3999, 4000, 4250, 4500, 4999, 5000, 7000, 8000, 8600, 9100, 12_000, 12_500,
+      ].concat([4000 + lap, 4400 + lap, 5100 + lap, 4700 + 2 * lap, 9300 + 3 * lap])) {
+        holdCycleAt(time);
+        const begun = time < 4000 ? 0 : Math.floor(time / 4000);
+        const progress = begun === 0 ? 1 : Math.min(1, (time - begun * 4000) / 1000);
+        const position = from + Math.max(0, begun - 1) + (begun === 0 ? 0 : ease(progress));
+        for (const [index, page] of pages.entries()) {
+          // The page's distance the short way round the ring of pages.
+          const distance = ((((index - position) % count) + count + count / 2) % count) - count / 2;
+          if (Math.abs(distance) < 1 - 1e-9) {
+            expect(drawnAt(page), `page ${index} at ${time} ms`).toBeCloseTo(distance, 3);
+            expect(drawnScale(page)).toBeCloseTo(0.8 + 0.2 * (1 - Math.abs(distance)), 4);
+          } else {
+            expect(offScreen(page), `page ${index} at ${time} ms`).toBe(true);
+          }
+        }
+      }
+      // The animations go on for good: none ends between steps.
+      expect(pages.map((page) => page.getAnimations())).toEqual(animations);
+      expect(transitionsOf(track)).toEqual([]);
+    },
+  );
+
+  it("comes to rest at each move's end with one timer a step, writing no style of the motion", () => {
+    const timing = { autoplayDelayMs: 4000, transitionMs: 1000 };
+    mount(3, timing);
+    clock.advance(2000);
+    const animations = pages.map((page) => page.getAnimations()[0]);
+    const changes = new MutationObserver(() => {});
+    changes.observe(track, { subtree: true, attributes: true });
+    expect(clock.pendingTimers).toBe(1);
+    // The first move starts a full period after autoplay did; the page is heading there from then on.
+    clock.advance(1999);
+    expect([engine!.position, engine!.page, settled]).toEqual([0, 0, [0]]);
+    clock.advance(1);
+    expect([engine!.position, engine!.page, settled]).toEqual([1, 1, [0]]);
+    clock.advance(999);
+    expect(settled).toEqual([0]);
+    expect(pages.map((page) => page.inert)).toEqual([false, true, true]);
+    clock.advance(1);
+    expect(settled).toEqual([0, 1]);
+    expect(pages.map((page) => page.inert)).toEqual([true, false, true]);
+    for (let step = 2; step <= 7; step += 1) {
+      clock.advance(3999);
+      expect(settled).toHaveLength(step);
+      expect(clock.pendingTimers).toBe(1);
+      clock.advance(1);
+      expect(settled.at(-1)).toBe(step % 3);
+      expect(pages.map((page) => page.inert)).toEqual(pages.map((_, index) => index !== step % 3));
+    }
+    expect(settled).toEqual([0, 1, 2, 0, 1, 2, 0, 1]);
+    expect(engine!.page).toBe(1);
+    expect(pages.map((page) => page.getAnimations()[0])).toEqual(animations);
+    // No style of a page is written between steps: only `inert` changes.
+    const touched = changes.takeRecords().map((record) => record.attributeName);
+    expect(touched.length).toBeGreaterThan(0);
+    expect(new Set(touched)).toEqual(new Set(['inert']));
   });
 
   it('loops both ways: dragged back from the first page to the last, stepped on from the last to the first', async () => {
@@ -158,6 +268,7 @@ describe('CarouselEngine', () => {
     expect(drawnAt(pages[2])).toBeCloseTo(-0.4, 3);
     expect(drawnAt(pages[0])).toBeCloseTo(0.6, 3);
     expect(scaleOf(pages[2])).toBeCloseTo(0.92, 9);
+    expect(offScreen(pages[1])).toBe(true);
     pointer('pointerup', document, 280);
     finishTransitions();
     await until(() => settled.length === 2);
@@ -192,42 +303,60 @@ describe('CarouselEngine', () => {
     expect(drawnAt(pages[page])).toBeCloseTo(0, 3);
   });
 
-  it('catches a page in flight and drags it on from where it is drawn', async () => {
-    mount(2, { autoplayDelayMs: 60_000, transitionMs: 1500 });
-    engine!.next();
-    // Held a tenth of the way through the step, where the finger comes down.
-    for (const element of [track, ...pages]) {
-      for (const animation of element.getAnimations()) {
-        animation.pause();
-        animation.currentTime = 150;
-      }
+  it.each([
+    ['a step of its own', false],
+    ['an autoplay step', true],
+  ])('catches a page in flight in %s and drags it on from where it is drawn', async (_name, autoplayed) => {
+    const timing = autoplayed
+      ? { autoplayDelayMs: 4000, transitionMs: 1500 }
+      : { autoplayDelayMs: 60_000, transitionMs: 1500 };
+    mount(2, timing);
+    if (autoplayed) {
+      clock.advance(4150);
+      // Held a tenth of the way through the step, where the finger comes down.
+      holdCycleAt(4150);
+    } else {
+      engine!.next();
+      holdCycleAt(150);
     }
+    expect(engine!.position).toBe(1);
     pointer('pointerdown', pages[1], 200);
     pointer('pointermove', document, 190);
     clock.runFrame();
     const caught = engine!.position;
-    expect(caught).toBeGreaterThan(0);
-    expect(caught).toBeLessThan(1);
-    expect(transitionsOf(track)).toEqual([]);
+    expect(caught).toBeCloseTo(ease(0.1) + 10 / WIDTH, 3);
+    expect(pages.flatMap((page) => page.getAnimations())).toEqual([]);
     expect(drawnAt(pages[1])).toBeCloseTo(1 - caught, 3);
     expect(scaleOf(pages[1])).toBeCloseTo(0.8 + 0.2 * caught, 6);
     expect(engine!.autoplay.running).toBe(false);
-    // Held by the drag past the end of the transition it stopped: no settling under the finger.
-    clock.advance(2000);
+    // Held by the drag past the end of the step it stopped: no settling under the finger.
+    clock.advance(10_000);
     expect(settled).toEqual([0]);
+    expect(clock.pendingTimers).toBe(0);
     pointer('pointermove', document, 200);
     clock.advance(150);
     pointer('pointerup', document, 200);
     finishTransitions();
     await until(() => settled.length === 2);
     expect(settled[1]).toBe(Math.round(caught) % 2);
+    // Autoplay is back, a full period from the moment of rest.
+    const rested = engine!.position;
+    clock.advance(timing.autoplayDelayMs - 1);
+    expect(engine!.position).toBe(rested);
+    clock.advance(1);
+    expect(engine!.position).toBe(rested + 1);
   });
 
   it('holds autoplay while the page is hidden, and starts a fresh period when it shows again', async () => {
     mount(2, { autoplayDelayMs: 200, transitionMs: 50 });
+    clock.advance(100);
+    expect(pages.flatMap((page) => page.getAnimations())).toHaveLength(2);
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     document.dispatchEvent(new Event('visibilitychange'));
     expect(engine!.autoplay.running).toBe(false);
+    // At rest, it stops there and then: the pages are drawn by their own styles again.
+    expect(pages.flatMap((page) => page.getAnimations())).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
     clock.advance(500);
     expect(engine!.position).toBe(0);
     hidden.mockReturnValue(false);
@@ -237,8 +366,15 @@ describe('CarouselEngine', () => {
     expect(engine!.position).toBe(0);
     clock.advance(1);
     expect(engine!.position).toBe(1);
-    finishTransitions();
-    await until(() => settled.length === 2);
+    // Hidden in the middle of a move, it stops once the move has ended.
+    hidden.mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(pages.flatMap((page) => page.getAnimations())).toHaveLength(2);
+    clock.advance(50);
+    expect(settled).toEqual([0, 1]);
+    expect(pages.flatMap((page) => page.getAnimations())).toEqual([]);
+    expect([engine!.position, drawnAt(pages[1]), scaleOf(pages[1])]).toEqual([1, 0, 1]);
+    clock.advance(1000);
     expect(settled).toEqual([0, 1]);
   });
 
@@ -261,7 +397,26 @@ describe('CarouselEngine', () => {
     expect(engine!.autoplay.running).toBe(true);
   });
 
-  it('leaves no listener, timer or frame behind when it goes away in the middle of a drag', async () => {
+  it('steps as moves of their own where the browser has no animations', async () => {
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')!;
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+    try {
+      mount(3, { autoplayDelayMs: 200, transitionMs: 50 });
+      clock.advance(199);
+      expect(engine!.position).toBe(0);
+      clock.advance(1);
+      expect(engine!.position).toBe(1);
+      expect(transitionsOf(pages[1])).toEqual([['transform', 50, 'ease']]);
+      finishTransitions();
+      await until(() => settled.length === 2);
+      clock.advance(200);
+      expect(engine!.position).toBe(2);
+    } finally {
+      Object.defineProperty(Element.prototype, 'animate', animate);
+    }
+  });
+
+  it('leaves no listener, timer, frame or animation behind when it goes away in the middle of a drag', async () => {
     const added = vi.spyOn(EventTarget.prototype, 'addEventListener');
     const removed = vi.spyOn(EventTarget.prototype, 'removeEventListener');
     mount(2, { autoplayDelayMs: 100, transitionMs: 300 });
@@ -299,5 +454,16 @@ describe('CarouselEngine', () => {
     expect(settled).toEqual([0]);
     expect(left.position).toBe(position);
     expect(left.autoplay.running).toBe(false);
+    expect(pages.flatMap((page) => page.getAnimations())).toEqual([]);
+  });
+
+  it('takes its animations away when it goes away while autoplaying', () => {
+    mount(3, { autoplayDelayMs: 4000, transitionMs: 1000 });
+    clock.advance(4500);
+    expect(pages.flatMap((page) => page.getAnimations())).toHaveLength(3);
+    engine!.destroy();
+    engine = undefined;
+    expect(pages.flatMap((page) => page.getAnimations())).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
   });
 });

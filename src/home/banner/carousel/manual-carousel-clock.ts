@@ -12,30 +12,32 @@ interface Pending {
  * events take the clock's time, so a pause before letting go is a call to `advance`.
  */
 export class ManualCarouselClock implements CarouselClock {
-  now = 0;
+  private time = 0;
   private readonly timers: Pending[] = [];
   private frames: Pending[] = [];
   private order = 0;
 
-  schedule = (ms: number, fn: () => void) => this.add(this.timers, this.now + Math.max(0, ms), fn);
+  now = () => this.time;
 
-  beforeFrame = (fn: () => void) => this.add(this.frames, this.now, fn);
+  schedule = (ms: number, fn: () => void) => this.add(this.timers, this.time + Math.max(0, ms), fn);
 
-  eventTime = () => this.now;
+  beforeFrame = (fn: () => void) => this.add(this.frames, this.time, fn);
+
+  eventTime = () => this.time;
 
   /** Moves time on by `ms`, running every timer that falls due, each at its own time. */
   advance(ms: number): void {
-    const end = this.now + ms;
+    const end = this.time + ms;
     for (;;) {
       const due = this.timers
         .filter((timer) => timer.at <= end)
         .sort((a, b) => a.at - b.at || a.order - b.order)[0];
       if (!due) break;
       this.timers.splice(this.timers.indexOf(due), 1);
-      this.now = due.at;
+      this.time = due.at;
       due.fn();
     }
-    this.now = end;
+    this.time = end;
   }
 
   runFrame(): void {

@@ -61,17 +61,6 @@ function shownAndNext(carousel: CarouselEngine): [HTMLElement, HTMLElement] {
   return [all[carousel.page], all[(carousel.page + 1) % all.length]];
 }
 
-/** Records every move the carousel starts, as [from, to]. */
-function recordMoves(carousel: CarouselEngine): [number, number][] {
-  const moves: [number, number][] = [];
-  const moveTo = carousel.moveTo.bind(carousel);
-  vi.spyOn(carousel, 'moveTo').mockImplementation((target) => {
-    moves.push([carousel.position, target]);
-    moveTo(target);
-  });
-  return moves;
-}
-
 function deferredPalette() {
   let resolve!: (palette: Palette) => void;
   const promise = new Promise<Palette>((r) => {
@@ -133,9 +122,8 @@ describe('banner carousel', () => {
     expect(shown.getBoundingClientRect().width).toBe(375);
     expect(carousel.autoplay.periodMs).toBe(4000);
     expect(carousel.autoplay.running).toBe(true);
-    const track = host.querySelector<HTMLElement>('.banner-carousel__track')!;
     carousel.next();
-    for (const element of [track, ...pages()]) {
+    for (const element of pages()) {
       expect(getComputedStyle(element).transitionDuration).toBe('1s');
       expect(getComputedStyle(element).transitionTimingFunction).toBe('ease');
     }
@@ -201,18 +189,19 @@ describe('banner carousel', () => {
     async (count, order) => {
       const urls = ['a', 'b', 'c'].slice(0, count).map((name) => pictureUrl(name));
       const palettes = urls.map((url, index) => cache(url, { vibrant: 0xff000000 + index + 1 }));
-      const carousel = showCarousel(urls);
-      const moves = recordMoves(carousel);
+      const clock = new ManualCarouselClock();
+      const carousel = showCarousel(urls, FAST, undefined, clock);
       // At rest on its first page, the carousel hands over that page's palette at once.
       expect(bg.paletteGenerator.value).toBe(palettes[0]);
-      for (const index of order) {
+      for (const [step, index] of order.entries()) {
+        // Each step a period after the one before, one page forward: never a run back to the first.
+        clock.advance(step === 0 ? FAST.autoplayDelayMs + FAST.transitionMs : FAST.autoplayDelayMs);
+        expect(carousel.position).toBe(step + 1);
         await until(() => bg.paletteGenerator.value === palettes[index]);
         expect(parser.currentIndex).toBe(index);
         expect(carousel.page).toBe(index);
         expect(pages().map((page) => page.inert)).toEqual(urls.map((_, page) => page !== index));
       }
-      expect(moves).toHaveLength(order.length);
-      for (const [from, to] of moves) expect(to).toBe(from + 1);
     },
   );
 
@@ -284,6 +273,10 @@ describe('banner carousel', () => {
     expect(carousel.position).toBe(1);
     clock.advance(1);
     expect(carousel.position).toBe(2);
+    // Autoplay comes to rest on the carousel's clock, when the move's time is up.
+    clock.advance(99);
+    expect(parser.currentIndex).toBe(1);
+    clock.advance(1);
     await until(() => parser.currentIndex === 2);
   });
 

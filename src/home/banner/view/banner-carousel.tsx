@@ -28,8 +28,9 @@ interface BannerCarouselProps {
 }
 
 /**
- * A looping, autoplaying page carousel. The engine only writes the pages' placement, transforms
- * and `inert`, none of which the view tree sets, so a rebuild of the items never disturbs a move.
+ * A looping, autoplaying page carousel. The engine only writes the pages' transforms, their
+ * transition duration and `inert`, and runs their animations, none of which the view tree sets,
+ * so a rebuild of the items never disturbs a move.
  * A step changes signals only: the carousel itself is not rendered again, only a page it builds
  * or lets go.
  */
