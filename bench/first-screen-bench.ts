@@ -9,7 +9,7 @@ import {
   paintTimeOf,
   pause,
 } from './bench-page.ts';
-import { selfTimeBySource } from './cpu-profile.ts';
+import { profileUntil, selfTimeBySource } from './cpu-profile.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
 import { median } from './stats.ts';
 
@@ -145,16 +145,7 @@ async function profiledColdStart(ctx: BenchContext, identifier: string): Promise
     const now = await opened.page.evaluate(() => performance.now());
     const { profile } = await cdp!.send('Profiler.stop');
     // The paint is found by polling: the samples after it (the work the open gate lets go) are cut.
-    // Sample times are on the profiler's clock, whose end is about `now` on the page's.
-    const samples = profile.samples ?? [];
-    const deltas = profile.timeDeltas ?? [];
-    let at = profile.startTime;
-    let kept = 0;
-    for (; kept < samples.length; kept += 1) {
-      at += deltas[kept] ?? 0;
-      if (now - (profile.endTime - at) / 1000 > painted) break;
-    }
-    const untilPaint = { ...profile, samples: samples.slice(0, kept), timeDeltas: deltas.slice(0, kept) };
+    const untilPaint = profileUntil(profile, now, painted);
     return selfTimeBySource(untilPaint, ctx.attribution, 8);
   } finally {
     await opened.close();
