@@ -114,8 +114,13 @@ async function warmStartMs(ctx: BenchContext, identifier: string): Promise<numbe
     if (!kept) throw new Error('the first start kept no page');
     // Pictures still arriving for the first start would be fetched again, not taken from the cache.
     await pause(1000);
+    const url = warm.page.url();
+    // The next start of the app finds no page of ours in the WebView: the first start's page is
+    // unloaded before the timed navigation (its frames and its teardown are no part of the start),
+    // as the cold start and the static limit begin from a blank page too.
+    await warm.page.goto('about:blank');
     warm.opened?.host.pageReloading();
-    await warm.page.goto(warm.page.url());
+    await warm.page.goto(url);
     return await paintTimeOf(warm.page, identifier, PAINT_TIMEOUT_MS);
   } finally {
     await warm.close();
