@@ -12,6 +12,24 @@ interface Profile {
   timeDeltas?: number[];
 }
 
+/** The part of a profile up to `until` on the page's clock, given the page's clock (`now`) when the profile stopped. */
+export function profileUntil<P extends Profile & { startTime: number; endTime: number }>(
+  profile: P,
+  now: number,
+  until: number,
+): P {
+  // Sample times are on the profiler's clock, whose end is about `now` on the page's.
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let at = profile.startTime;
+  let kept = 0;
+  for (; kept < samples.length; kept += 1) {
+    at += deltas[kept] ?? 0;
+    if (now - (profile.endTime - at) / 1000 > until) break;
+  }
+  return { ...profile, samples: samples.slice(0, kept), timeDeltas: deltas.slice(0, kept) };
+}
+
 /** Samples the page's JavaScript (100 µs) while `work` runs. */
 export async function profileWhile(cdp: CDPSession, work: () => Promise<void>): Promise<Profile> {
   await cdp.send('Profiler.enable');

@@ -9,7 +9,7 @@ import {
   paintTimeOf,
   pause,
 } from './bench-page.ts';
-import { selfTimeBySource } from './cpu-profile.ts';
+import { profileUntil, selfTimeBySource } from './cpu-profile.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured, ratioOf } from './report.ts';
 import { median } from './stats.ts';
 
@@ -114,8 +114,13 @@ async function warmStartMs(ctx: BenchContext, identifier: string): Promise<numbe
     if (!kept) throw new Error('the first start kept no page');
     // Pictures still arriving for the first start would be fetched again, not taken from the cache.
     await pause(1000);
+    const url = warm.page.url();
+    // The next start of the app finds no page of ours in the WebView: the first start's page is
+    // unloaded before the timed navigation (its frames and its teardown are no part of the start),
+    // as the cold start and the static limit begin from a blank page too.
+    await warm.page.goto('about:blank');
     warm.opened?.host.pageReloading();
-    await warm.page.goto(warm.page.url());
+    await warm.page.goto(url);
     return await paintTimeOf(warm.page, identifier, PAINT_TIMEOUT_MS);
   } finally {
     await warm.close();
@@ -145,16 +150,7 @@ async function profiledColdStart(ctx: BenchContext, identifier: string): Promise
     const now = await opened.page.evaluate(() => performance.now());
     const { profile } = await cdp!.send('Profiler.stop');
     // The paint is found by polling: the samples after it (the work the open gate lets go) are cut.
-    // Sample times are on the profiler's clock, whose end is about `now` on the page's.
-    const samples = profile.samples ?? [];
-    const deltas = profile.timeDeltas ?? [];
-    let at = profile.startTime;
-    let kept = 0;
-    for (; kept < samples.length; kept += 1) {
-      at += deltas[kept] ?? 0;
-      if (now - (profile.endTime - at) / 1000 > painted) break;
-    }
-    const untilPaint = { ...profile, samples: samples.slice(0, kept), timeDeltas: deltas.slice(0, kept) };
+    const untilPaint = profileUntil(profile, now, painted);
     return selfTimeBySource(untilPaint, ctx.attribution, 8);
   } finally {
     await opened.close();

@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { platformKind, topInset } from '../host/platform';
 import { FeedItem } from './feed-item';
@@ -13,6 +14,12 @@ export function HomepageFeed({ controller }: { controller: HomepageController })
   const content = useRef<HTMLDivElement>(null);
   const version = controller.pageVersion.value;
   const factory = controller.widgetFactory;
+  // Bound to the element as a signal: the physics switch of every load (200 ms after it starts,
+  // often while the first screen is still being drawn) restyles the feed without rendering it,
+  // since a render builds every item of the page again.
+  const feedClass = useComputed(() =>
+    controller.useDefaultPhysics.value ? 'home-feed' : 'home-feed home-feed--bouncing',
+  );
 
   useEffect(() => {
     const element = feed.current!;
@@ -37,11 +44,7 @@ export function HomepageFeed({ controller }: { controller: HomepageController })
     );
   }
   return (
-    <div
-      class={controller.useDefaultPhysics.value ? 'home-feed' : 'home-feed home-feed--bouncing'}
-      ref={feed}
-      data-testid="home-feed"
-    >
+    <div class={feedClass} ref={feed} data-testid="home-feed">
       <div
         class="home-feed__content"
         ref={content}
