@@ -1,12 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../utils/next-task';
 import {
   ANSWER_CAP_BYTES,
   HttpFailure,
   isJsonContentType,
   type JsonPostRequest,
   postJson,
+  SPLIT_ANSWER_BYTES,
 } from './fetch-with-timeouts';
 
 describe('postJson against a loopback server', () => {
@@ -291,6 +293,89 @@ describe('postJson time-outs', () => {
     const error = await run(headersMs, bodyMs);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe(kind);
+  });
+});
+
+describe('postJson and a large answer', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /**
+   * The order of the answer's decoding, its parse, a task queued the moment its body is complete
+   * and one queued by the decoding: what shares a task with what.
+   */
+  async function steps(bytes: number): Promise<string[]> {
+    const seen: string[] = [];
+    const queueTask = (name: string) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        seen.push(name);
+      };
+      channel.port2.postMessage(null);
+    };
+    const text = `"${'a'.repeat(bytes - 2)}"`;
+    const decode = TextDecoder.prototype.decode;
+    vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(function (
+      this: TextDecoder,
+      input,
+      options,
+    ) {
+      if (input?.byteLength === bytes) {
+        seen.push('decode');
+        queueTask('task after decode');
+      }
+      return decode.call(this, input, options);
+    });
+    const parse = JSON.parse;
+    vi.spyOn(JSON, 'parse').mockImplementation((source: string, reviver) => {
+      if (source.length === bytes) seen.push('parse');
+      return parse(source, reviver);
+    });
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent) {
+          controller.close();
+          queueTask('task after body');
+          return;
+        }
+        sent = true;
+        controller.enqueue(new TextEncoder().encode(text));
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } })),
+    );
+    const response = await postJson({
+      baseUrl: 'https://gateway.example.com/',
+      route: 'r',
+      body: {},
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 3000,
+    });
+    expect(response.body).toHaveLength(bytes - 2);
+    // Messages arrive in the order they were posted: this one comes after every task queued above.
+    await nextTask();
+    return seen;
+  }
+
+  it.each([
+    [
+      'at the split size, all in one task',
+      SPLIT_ANSWER_BYTES,
+      ['decode', 'parse', 'task after body', 'task after decode'],
+    ],
+    [
+      'one byte over it, read, decoded and parsed in three tasks',
+      SPLIT_ANSWER_BYTES + 1,
+      ['task after body', 'decode', 'task after decode', 'parse'],
+    ],
+  ])('an answer %s', async (_name, bytes, expected) => {
+    expect(await steps(bytes)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describeError } from '../host/host-errors';
 import type { JsonValue } from '../utils/json';
+import { nextTask } from '../utils/next-task';
 import { OneShotTimer } from '../utils/one-shot-timer';
 
 export interface JsonPostRequest {
@@ -29,6 +30,13 @@ export type HttpFailureKind =
  * while a runaway answer of hundreds of MB would cost the player the app before it is decoded.
  */
 export const ANSWER_CAP_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Above this, the answer's reading, its UTF-8 decoding and its JSON parse each get a task of their
+ * own: together, for an answer near the cap, they hold the main thread for about 300 ms even on a
+ * fast machine. Real answers stay below it and take no extra task hop.
+ */
+export const SPLIT_ANSWER_BYTES = 1024 * 1024;
 
 /** A request that did not give a usable answer. */
 export class HttpFailure extends Error {
@@ -116,9 +124,9 @@ export async function postJson(request: JsonPostRequest): Promise<JsonPostRespon
 
   headersArrived = true;
   timer.arm(request.receiveTimeoutMs, expire('receive-timeout'));
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = await readCapped(url, response, cap);
+    bytes = await readCapped(url, response, cap);
   } catch (error) {
     if (error instanceof HttpFailure) throw error;
     throw failure(error);
@@ -126,8 +134,12 @@ export async function postJson(request: JsonPostRequest): Promise<JsonPostRespon
     timer.cancel();
   }
 
+  const split = bytes.byteLength > SPLIT_ANSWER_BYTES;
+  if (split) await nextTask();
+  const text = new TextDecoder().decode(bytes);
   const contentType = response.headers.get('content-type') ?? '';
   if (!isJsonContentType(contentType)) return { status: response.status, contentType, body: text };
+  if (split) await nextTask();
   try {
     return { status: response.status, contentType, body: JSON.parse(text) as JsonValue };
   } catch (error) {
@@ -162,9 +174,9 @@ function refusal(url: string, response: Response, cap: number): HttpFailure | nu
   return null;
 }
 
-/** The body as UTF-8 text, read chunk by chunk so that the cap holds before it is all in memory. */
-async function readCapped(url: string, response: Response, cap: number): Promise<string> {
-  if (!response.body) return '';
+/** The body's bytes, read chunk by chunk so that the cap holds before it is all in memory. */
+async function readCapped(url: string, response: Response, cap: number): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -184,7 +196,7 @@ async function readCapped(url: string, response: Response, cap: number): Promise
     whole.set(chunk, at);
     at += chunk.byteLength;
   }
-  return new TextDecoder().decode(whole);
+  return whole;
 }
 
 function tooLarge(url: string, size: string, cap: number): HttpFailure {
