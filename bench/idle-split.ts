@@ -3,7 +3,8 @@
  * only one), so each source's share is the difference between two pages measured side by side.
  * A development tool, not a figure of the table:
  * `npx tsx bench/idle-split.ts [--runs 3] [--lanes 2] [--only NAMES] [--against BUNDLE_DIR[,DIR…]]`.
- * With `--against`, every variant also runs on bundles built before (an A/B at equal load).
+ * With `--against`, every variant also runs on bundles built before (an A/B at equal load), which
+ * `--build-to DIR` makes on an earlier commit.
  */
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -29,6 +30,8 @@ const { values: args } = parseArgs({
      * every one of them and on this tree, interleaved.
      */
     against: { type: 'string' },
+    /** Only builds this tree's bundle into the directory, for a later `--against`. */
+    'build-to': { type: 'string' },
   },
 });
 
@@ -108,9 +111,13 @@ const lanes = Number(args.lanes);
 const picks = args.only?.split(/,(?! )/);
 const wanted = picks ? VARIANTS.filter((v) => picks.some((p) => v.name === p)) : VARIANTS;
 
-const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
+const outDir = args['build-to'] ?? join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
 await mkdir(outDir, { recursive: true });
 await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
+if (args['build-to']) {
+  console.log(`bundle built in ${outDir}`);
+  process.exit(0);
+}
 const pictures = new PictureStore();
 const standard = await startPageService({ seed: 7, prewarmPictures: true, pictures });
 const server = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
