@@ -55,6 +55,16 @@ describe('CardRuns', () => {
     expect([first.playState, later.playState]).toEqual([state, 'running']);
   });
 
+  it('drops the runs that are over when asked, as a later run does', () => {
+    let now = 1_000_000;
+    const runs = new CardRuns(() => now);
+    const short = runs.play(element(), FADE, 400)!;
+    const long = runs.play(element(), FADE, runLength(400))!;
+    now += 400;
+    runs.dropOver();
+    expect([short.playState, long.playState]).toEqual(['idle', 'running']);
+  });
+
   it('stops a run at once, and lets the browser start one where no frame is drawn', () => {
     const runs = new CardRuns(() => null);
     const animation = runs.play(element(), FADE, runLength(400))!;

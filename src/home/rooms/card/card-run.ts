@@ -51,9 +51,10 @@ export function runKeyframes(tracks: Record<string, readonly MotionStop[]>, runM
  * How long a run's animations keep running at most. Their motion is over at the run's end (see
  * runLength), and they go on holding the resting values past it, so that the run ends in a frame
  * the page draws anyway: the next run, started by the next tick, drops the runs whose motion is
- * over. Ending on its own, every run cost the main thread its own frames at that moment (style,
- * a new set of layers, commit), once per card a tick marked. A run with no later run (no card
- * marked since, the app in the background) ends on its own after this.
+ * over, and so does the next render of a card's animated parts (a tick renders again the cards
+ * it marked before). Ending on its own, every run cost the main thread its own frames at that
+ * moment (style, a new set of layers, commit), once per card a tick marked. A run that nothing
+ * drops (the app in the background) ends on its own after this.
  */
 export const RUN_HOLD_MS = 30_000;
 
@@ -79,7 +80,7 @@ export class CardRuns {
     if (typeof element.animate !== 'function') return undefined;
     const frame = this.frameTime();
     const now = frame ?? performance.now();
-    for (const [animation, over] of this.playing) if (over <= now) this.stop(animation);
+    this.dropOver(now);
     const length = Math.max(RUN_HOLD_MS, runMs);
     const animation = element.animate(runKeyframes(tracks, length), { duration: length, fill: 'none' });
     // A start time of the page's own spares the frame in which the compositor reports when it
@@ -88,6 +89,11 @@ export class CardRuns {
     if (frame !== null) animation.startTime = frame;
     this.playing.set(animation, now + runMs);
     return animation;
+  }
+
+  /** Ends the runs whose motion is over by `now` (the frame's time by default). */
+  dropOver(now = this.frameTime() ?? performance.now()): void {
+    for (const [animation, over] of this.playing) if (over <= now) this.stop(animation);
   }
 
   /** Ends a run now: its element goes back to what it shows at rest. */
@@ -114,4 +120,9 @@ export function playRun(
 
 export function stopRun(animation: Animation | undefined): void {
   cardRuns.stop(animation);
+}
+
+/** Ends the page's runs whose motion is over: for a render that the page draws a frame for anyway. */
+export function dropRunsOver(): void {
+  cardRuns.dropOver();
 }

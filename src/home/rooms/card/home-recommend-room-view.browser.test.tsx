@@ -7,7 +7,7 @@ import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { PlayerArea } from '../model/player-area';
-import { RUN_HOLD_MS } from './card-run';
+import { playRun, RUN_HOLD_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { RecommendRoomPlayerView } from './recommend-room-player-view';
 import { prefersReducedMotion } from './reduced-motion';
@@ -228,6 +228,16 @@ describe('card animation', () => {
     expect(parts()).toEqual(first);
     expect(again.some((animation) => firstRun.includes(animation))).toBe(false);
     expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
+  });
+
+  it('drops the runs that are over, anywhere in the page, when a card renders its animated parts', () => {
+    const elsewhere = document.createElement('div');
+    host.append(elsewhere);
+    const fade = { opacity: [{ at: 0, value: 0 }] };
+    const moving = playRun(elsewhere, fade, 60_000)!;
+    const over = playRun(elsewhere, fade, 0)!;
+    show(room({}));
+    expect([over.playState, moving.playState]).toEqual(['idle', 'running']);
   });
 
   it('plays neither for users who asked for reduced motion', async () => {
