@@ -227,7 +227,8 @@ describe('card animation', () => {
     const again = running();
     expect(parts()).toEqual(first);
     expect(again.some((animation) => firstRun.includes(animation))).toBe(false);
-    expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
+    // From the start: the run starts at the frame's time, which may leave a rounding error.
+    for (const animation of again) expect(animation.currentTime).toBeCloseTo(0, 6);
   });
 
   it('drops the runs that are over, anywhere in the page, when a card renders its animated parts', () => {

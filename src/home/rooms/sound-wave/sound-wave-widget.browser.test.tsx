@@ -62,11 +62,9 @@ describe('SoundWaveWidget', () => {
     expect(ring.getAnimations()).toEqual([first]);
     render(<SoundWaveWidget width={58} startDelay={0} run={2} />, host);
     const [second] = ring.getAnimations();
-    expect([host.querySelector('.sound-wave') === ring, second !== first, second.currentTime]).toEqual([
-      true,
-      true,
-      0,
-    ]);
+    expect([host.querySelector('.sound-wave') === ring, second !== first]).toEqual([true, true]);
+    // From the start: the run starts at the frame's time, which may leave a rounding error.
+    expect(second.currentTime).toBeCloseTo(0, 6);
   });
 
   it("holds the start of a run whose delay is past the grid's", () => {
