@@ -5,10 +5,11 @@ export const RING_STAGGER_MS = 500;
 export const SOUND_WAVE_DURATION_MS = 1333;
 
 /**
- * The length of a card's run: the latest end of its second ring. Each composited animation makes
- * the main thread draw a few frames where it starts and where it ends, so the rings and the bubble
- * all start at once and are over together, holding their resting values between their own motion
- * and the run's end instead of starting late (a delay is one more such point) or ending early.
+ * The length every animation of a card's run lasts: the latest end of its second ring. Each
+ * composited animation makes the main thread draw a few frames where it starts and where it ends,
+ * so the rings and the bubble all start at once and end together, holding their resting values
+ * between their own motion and the run's end instead of starting late (a delay is one more such
+ * point) or ending early.
  */
 export const CARD_RUN_MS = MAX_ANIMATION_DELAY_MS - 1 + RING_STAGGER_MS + SOUND_WAVE_DURATION_MS;
 
@@ -48,81 +49,10 @@ export function runKeyframes(tracks: Record<string, readonly MotionStop[]>, runM
 }
 
 /**
- * How long a run's animations keep running at most. Their motion is over at the run's end (see
- * runLength), and they go on holding the resting values past it, so that the run ends in a frame
- * the page draws anyway: the next run, started by the next tick, drops the runs whose motion is
- * over, and so does the next render of a card's animated parts (a tick renders again the cards
- * it marked before). Ending on its own, every run cost the main thread its own frames at that
- * moment (style, a new set of layers, commit), once per card a tick marked. A run that nothing
- * drops (the app in the background) ends on its own after this.
+ * Plays the keyframes once over the run. Without animations in the browser (an old WebView) nothing
+ * plays, and what the element shows at rest (nothing) stays.
  */
-export const RUN_HOLD_MS = 30_000;
-
-/**
- * The runs that play, each with the timeline time at which its motion is over. `frameTime` gives
- * the time of the frame being drawn (the document timeline's), or null where there is none.
- */
-export class CardRuns {
-  private readonly playing = new Map<Animation, number>();
-
-  constructor(private readonly frameTime: () => number | null) {}
-
-  /**
-   * Plays the tracks over a run of `runMs` and holds their last values after it, until a later run
-   * drops this one or stop is called. Without animations in the browser (an old WebView) nothing
-   * plays, and what the element shows at rest (nothing) stays.
-   */
-  play(
-    element: Element,
-    tracks: Record<string, readonly MotionStop[]>,
-    runMs: number,
-  ): Animation | undefined {
-    if (typeof element.animate !== 'function') return undefined;
-    const frame = this.frameTime();
-    const now = frame ?? performance.now();
-    this.dropOver(now);
-    const length = Math.max(RUN_HOLD_MS, runMs);
-    const animation = element.animate(runKeyframes(tracks, length), { duration: length, fill: 'none' });
-    // A start time of the page's own spares the frame in which the compositor reports when it
-    // began the animation. The run then starts at this frame's time rather than at the first frame
-    // that draws it: less than a frame sooner, where every part's motion starts slowly or not yet.
-    if (frame !== null) animation.startTime = frame;
-    this.playing.set(animation, now + runMs);
-    return animation;
-  }
-
-  /** Ends the runs whose motion is over by `now` (the frame's time by default). */
-  dropOver(now = this.frameTime() ?? performance.now()): void {
-    for (const [animation, over] of this.playing) if (over <= now) this.stop(animation);
-  }
-
-  /** Ends a run now: its element goes back to what it shows at rest. */
-  stop(animation: Animation | undefined): void {
-    if (!animation) return;
-    this.playing.delete(animation);
-    animation.cancel();
-  }
-}
-
-const cardRuns = new CardRuns(() => {
-  const time = document.timeline?.currentTime;
-  return typeof time === 'number' ? time : null;
-});
-
-/** Plays a run of the page's cards (see CardRuns.play). */
-export function playRun(
-  element: Element,
-  tracks: Record<string, readonly MotionStop[]>,
-  runMs: number,
-): Animation | undefined {
-  return cardRuns.play(element, tracks, runMs);
-}
-
-export function stopRun(animation: Animation | undefined): void {
-  cardRuns.stop(animation);
-}
-
-/** Ends the page's runs whose motion is over: for a render that the page draws a frame for anyway. */
-export function dropRunsOver(): void {
-  cardRuns.dropOver();
+export function playRun(element: Element, keyframes: Keyframe[], runMs: number): Animation | undefined {
+  if (typeof element.animate !== 'function') return undefined;
+  return element.animate(keyframes, { duration: runMs, fill: 'none' });
 }

@@ -7,7 +7,7 @@ import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { PlayerArea } from '../model/player-area';
-import { playRun, RUN_HOLD_MS } from './card-run';
+import { CARD_RUN_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { RecommendRoomPlayerView } from './recommend-room-player-view';
 import { prefersReducedMotion } from './reduced-motion';
@@ -170,8 +170,8 @@ describe('card animation', () => {
     const q = show(room({ playAnimation: true, players_area: { seats: occupied.map(seat) } }));
     const bubble = q('.room-seats__bubble')!;
     expect([bubble.offsetLeft, bubble.offsetTop]).toEqual([x, -7]);
-    // A bubble of 1500 ms: in over its first 30 %, out over its last 16 %, held out past the run.
-    expect(bubble.getAnimations().map((a) => a.effect?.getTiming().duration)).toEqual([RUN_HOLD_MS]);
+    // A bubble of 1500 ms: in over its first 30 %, out over its last 16 %, inside the card's run.
+    expect(bubble.getAnimations().map((a) => a.effect?.getTiming().duration)).toEqual([CARD_RUN_MS]);
     expect([0, 225, 450, 1260, 1380, 1500, 3000].map((ms) => at(bubble, ms).opacity)).toEqual([
       0, 0.5, 1, 1, 0.5, 0, 0,
     ]);
@@ -227,18 +227,7 @@ describe('card animation', () => {
     const again = running();
     expect(parts()).toEqual(first);
     expect(again.some((animation) => firstRun.includes(animation))).toBe(false);
-    // From the start: the run starts at the frame's time, which may leave a rounding error.
-    for (const animation of again) expect(animation.currentTime).toBeCloseTo(0, 6);
-  });
-
-  it('drops the runs that are over, anywhere in the page, when a card renders its animated parts', () => {
-    const elsewhere = document.createElement('div');
-    host.append(elsewhere);
-    const fade = { opacity: [{ at: 0, value: 0 }] };
-    const moving = playRun(elsewhere, fade, 60_000)!;
-    const over = playRun(elsewhere, fade, 0)!;
-    show(room({}));
-    expect([over.playState, moving.playState]).toEqual(['idle', 'running']);
+    expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
   });
 
   it('plays neither for users who asked for reduced motion', async () => {

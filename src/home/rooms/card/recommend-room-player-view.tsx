@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Utils } from '../../../utils/random-utils';
 import type { PlayerArea } from '../model/player-area';
-import { playRun, runLength, stopRun } from './card-run';
+import { playRun, runKeyframes, runLength } from './card-run';
 import { useLastRun } from './room-card-animation';
 import { drawSeatRow } from './seat-row-dom';
 import { CHAT_BUBBLE_Y, chatBubbleX } from './seat-row-geometry';
@@ -80,9 +80,9 @@ function ChatBubble({ occupied, showAnimation }: { occupied: number; showAnimati
   useLayoutEffect(() => {
     if (!shown || !bubble.current) return;
     const duration = shown.durationMs;
+    const length = runLength(duration);
     // In over the first 30 % of the bubble's time, out over the last 16 %.
-    const animation = playRun(
-      bubble.current,
+    const frames = runKeyframes(
       {
         opacity: [
           { at: 0, value: 0 },
@@ -91,9 +91,10 @@ function ChatBubble({ occupied, showAnimation }: { occupied: number; showAnimati
           { at: duration, value: 0 },
         ],
       },
-      runLength(duration),
+      length,
     );
-    return () => stopRun(animation);
+    const animation = playRun(bubble.current, frames, length);
+    return () => animation?.cancel();
   }, [shown?.generation]);
   if (!shown || occupied === 0) return null;
   return (

@@ -1,6 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
-import { dropRunsOver } from './card-run';
+import { useContext, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from './reduced-motion';
 
 /**
@@ -31,13 +30,11 @@ export function useRoomCardAnimation(showAnimation: boolean, startDelay: number)
  * The latest run this part of the card played, undefined before the first. A build that unmarks
  * the card keeps the run: its elements stay, showing nothing once it has ended, so that the grid's
  * builds between two marks change nothing in the page, and the next mark restarts the same
- * elements instead of making new ones. Each render drops the page's runs that are over, in the
- * frame the render costs anyway: the tick after a card's mark renders that card again.
+ * elements instead of making new ones.
  */
 export function useLastRun(showAnimation: boolean, startDelay: number): RoomCardAnimation | undefined {
   const animation = useRoomCardAnimation(showAnimation, startDelay);
   const last = useRef<RoomCardAnimation | undefined>(undefined);
-  useLayoutEffect(dropRunsOver);
   if (prefersReducedMotion()) return undefined;
   if (animation.play && !animation.unseen && last.current?.generation !== animation.generation)
     last.current = animation;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { playRun, runLength, SOUND_WAVE_DURATION_MS, stopRun } from '../card/card-run';
+import { playRun, runKeyframes, runLength, SOUND_WAVE_DURATION_MS } from '../card/card-run';
 import './sound-wave-widget.css';
 
 /** How much wider than the avatar a ring grows. */
@@ -20,16 +20,15 @@ interface SoundWaveProps {
  * One white ring that swells from the avatar's diameter by 18 and fades out, once per run, after
  * its delay. Before it starts the ring is a full white disc of the avatar's size, hidden behind the
  * avatar; at rest it shows nothing. Transform and opacity only, which the compositor runs; a new
- * run restarts the animation of this one element, which costs no layout and no paint. Past its
- * run the ring holds its resting values until a later run drops it (see playRun).
+ * run restarts the animation of this one element, which costs no layout and no paint.
  */
 export function SoundWaveWidget({ width, startDelay, run = 0, runMs }: SoundWaveProps) {
   const ring = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const end = startDelay + SOUND_WAVE_DURATION_MS;
+    const length = runLength(Math.max(end, runMs ?? 0));
     const scale = (width + SOUND_WAVE_GROWTH) / width;
-    const animation = playRun(
-      ring.current!,
+    const frames = runKeyframes(
       {
         transform: [
           { at: startDelay, value: 'scale(1)', easing: 'cubic-bezier(0, 0, 0.58, 1)' },
@@ -42,9 +41,10 @@ export function SoundWaveWidget({ width, startDelay, run = 0, runMs }: SoundWave
           { at: end, value: 0 },
         ],
       },
-      runLength(Math.max(end, runMs ?? 0)),
+      length,
     );
-    return () => stopRun(animation);
+    const animation = playRun(ring.current!, frames, length);
+    return () => animation?.cancel();
   }, [run]);
   return (
     <div
