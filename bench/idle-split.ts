@@ -2,11 +2,12 @@
  * Splits the idle figure by source: the idle run on pages that each leave one source out (or keep
  * only one), so each source's share is the difference between two pages measured side by side.
  * A development tool, not a figure of the table:
- * `npx tsx bench/idle-split.ts [--runs 3] [--lanes 2] [--only NAME] [--against BUNDLE_DIR]`.
- * With `--against`, every variant also runs on a bundle built before (an A/B at equal load).
+ * `npx tsx bench/idle-split.ts [--runs 3] [--lanes 2] [--only NAMES] [--against BUNDLE_DIR[,DIR…]]`.
+ * With `--against`, every variant also runs on bundles built before (an A/B at equal load), which
+ * `--build-to DIR` makes on an earlier commit.
  */
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PictureStore } from '../dev/page-service/pictures/picture-store.ts';
 import { startPageService } from '../dev/page-service/server.ts';
@@ -24,8 +25,13 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '3' },
     lanes: { type: 'string', default: '2' },
     only: { type: 'string' },
-    /** A bundle built before (bench/.tmp/… of an earlier commit): each variant runs on both, interleaved. */
+    /**
+     * Bundles built before (bench/.tmp/… of earlier commits), comma separated: each variant runs on
+     * every one of them and on this tree, interleaved.
+     */
     against: { type: 'string' },
+    /** Only builds this tree's bundle into the directory, for a later `--against`. */
+    'build-to': { type: 'string' },
   },
 });
 
@@ -101,22 +107,30 @@ const VARIANTS: Variant[] = [
 
 const runs = Number(args.runs);
 const lanes = Number(args.lanes);
-const picks = args.only?.split(',');
+// Names are comma separated; a comma followed by a space belongs to a name ("rooms only, reduced motion …").
+const picks = args.only?.split(/,(?! )/);
 const wanted = picks ? VARIANTS.filter((v) => picks.some((p) => v.name === p)) : VARIANTS;
 
-const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
+const outDir = args['build-to'] ?? join(PROJECT_ROOT, 'bench', '.tmp', 'dist');
 await mkdir(outDir, { recursive: true });
 await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
+if (args['build-to']) {
+  console.log(`bundle built in ${outDir}`);
+  process.exit(0);
+}
 const pictures = new PictureStore();
 const standard = await startPageService({ seed: 7, prewarmPictures: true, pictures });
 const server = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
-const base = args.against ? await serveStatic(args.against, { host: '127.0.0.1', port: 0 }) : undefined;
-const builds = base
-  ? [
-      { label: '', url: server.url },
-      { label: ' [base]', url: base.url },
-    ]
-  : [{ label: '', url: server.url }];
+const baseDirs = args.against?.split(',') ?? [];
+const bases = await Promise.all(baseDirs.map((dir) => serveStatic(dir, { host: '127.0.0.1', port: 0 })));
+// One earlier bundle is "[base]"; several are told apart by their directory's name.
+const builds = [
+  { label: '', url: server.url },
+  ...bases.map((base, i) => ({
+    label: bases.length === 1 ? ' [base]' : ` [${basename(baseDirs[i])}]`,
+    url: base.url,
+  })),
+];
 const browsers = await Promise.all(Array.from({ length: lanes }, () => launchChromium()));
 const services = {
   standard,
@@ -188,6 +202,6 @@ try {
 } finally {
   await Promise.all(browsers.map((b) => b.close()));
   await server.close();
-  await base?.close();
+  await Promise.all(bases.map((base) => base.close()));
   await standard.close();
 }
