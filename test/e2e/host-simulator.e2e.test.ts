@@ -174,8 +174,11 @@ describe('module to host', () => {
     await withModule({ beforeGoto }, async (opened) => {
       const { page, host } = opened;
       await feedLoaded(opened);
-      const card = page.locator('.room-grid__slot[data-index="2"] [role="button"]');
-      await card.scrollIntoViewIfNeeded();
+      const slot = page.locator('.room-grid__slot[data-index="2"]');
+      await slot.scrollIntoViewIfNeeded();
+      // The slot may show its sketch, which takes taps too, for a frame before the card replaces it.
+      await slot.locator('.room-sketch__cover').waitFor({ state: 'detached' });
+      const card = slot.locator('[role="button"]');
       // The seat service reports the owner of room-hot-0002 as gone once the card is in view.
       await expect
         .poll(async () => JSON.stringify(await Promise.all(seatAnswers)), { timeout: 10_000 })
