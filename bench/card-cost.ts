@@ -13,7 +13,7 @@ import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { CPU_SLOWDOWN, DEVICE_SCALE, pause, setCpuSlowdown, VIEWPORT } from './bench-page.ts';
 import { median } from './stats.ts';
-import { startTrace, type TraceEvent } from './trace.ts';
+import { startTrace, TASK_NAMES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -28,7 +28,6 @@ const { values: args } = parseArgs({
 const rounds = Number(args.rounds);
 const cardsPerRound = Number(args.cards);
 const root = join(import.meta.dirname, '..');
-const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const afterByName = new Map<string, number>();
 let afterTasks = 0;
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
@@ -145,7 +144,7 @@ function splitRounds(events: TraceEvent[]): RoundSplit[] {
   const mine = events
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  const tasks = mine.filter((e) => TASKS.has(e.name));
+  const tasks = mine.filter((e) => TASK_NAMES.has(e.name));
   const out: RoundSplit[] = [];
   const starts = marks.filter((m) => m.args!.data!.message === 'qoz-bench:build').map((m) => m.ts);
   const ends = marks.filter((m) => m.args!.data!.message === 'qoz-bench:end').map((m) => m.ts);
@@ -176,7 +175,7 @@ function splitRounds(events: TraceEvent[]): RoundSplit[] {
     for (const t of later) {
       if (t === frame) continue;
       for (const e of mine) {
-        if (e.ts < t.ts || e.ts >= t.ts + t.dur! || TASKS.has(e.name)) continue;
+        if (e.ts < t.ts || e.ts >= t.ts + t.dur! || TASK_NAMES.has(e.name)) continue;
         afterByName.set(e.name, (afterByName.get(e.name) ?? 0) + e.dur! / 1000);
       }
       afterTasks += 1;

@@ -15,7 +15,7 @@ import { type BenchContext, openBenchModule, paintTimeOf, pause } from './bench-
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { profileUntil, selfTimeBySource } from './cpu-profile.ts';
 import { SourceAttribution } from './source-attribution.ts';
-import type { TraceEvent } from './trace.ts';
+import { TASK_NAMES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -34,7 +34,6 @@ const CATEGORIES = [
   'v8.execute',
   'disabled-by-default-devtools.timeline.stack',
 ];
-const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 /** Pieces of a task worth naming, with what identifies them. */
 const PIECES: Record<string, (e: TraceEvent) => string> = {
   EvaluateScript: (e) => `evaluate ${shortUrl(String((e.args?.data as { url?: string })?.url ?? ''))}`,
@@ -173,7 +172,7 @@ function report(events: TraceEvent[], painted: number) {
   const end = nav.ts + painted * 1000;
   console.log(`\ncover painted at ${painted.toFixed(0)} ms`);
   const tasks = onMain
-    .filter((e) => TASKS.has(e.name) && e.ts >= nav.ts && e.ts <= end + 50_000)
+    .filter((e) => TASK_NAMES.has(e.name) && e.ts >= nav.ts && e.ts <= end + 50_000)
     .sort((a, b) => a.ts - b.ts);
   let busy = 0;
   let last = 0;
@@ -194,7 +193,7 @@ function report(events: TraceEvent[], painted: number) {
     // A task none of whose pieces is named (or a long one): its largest events of any kind.
     if ([...pieces.values()].every((t) => t < 0.5) || ms > 40) {
       for (const e of onMain) {
-        if (e === task || TASKS.has(e.name) || e.ts < task.ts || e.ts + e.dur! > task.ts + task.dur!)
+        if (e === task || TASK_NAMES.has(e.name) || e.ts < task.ts || e.ts + e.dur! > task.ts + task.dur!)
           continue;
         pieces.set(`[${e.name}]`, (pieces.get(`[${e.name}]`) ?? 0) + e.dur! / 1000);
       }

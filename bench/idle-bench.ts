@@ -8,7 +8,7 @@ import {
 } from './bench-page.ts';
 import { against, type BenchResult, type Figure, ms, notMeasured } from './report.ts';
 import { median } from './stats.ts';
-import { startTrace, type TraceEvent } from './trace.ts';
+import { startTrace, TASK_NAMES, type TraceEvent } from './trace.ts';
 
 const GROUP = 'Idle';
 export const IDLE_MS = 20_000;
@@ -37,7 +37,6 @@ const KINDS: Record<string, string> = {
   MinorGC: 'garbage collection',
   'BlinkGC.AtomicPhase': 'garbage collection',
 };
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 // A main-thread rendering update; its count says how many frames the main thread drew.
 const FRAME_NAMES = new Set(['UpdateLayoutTree', 'PrePaint', 'Commit']);
 

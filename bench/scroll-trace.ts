@@ -36,7 +36,7 @@ import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { profileWhile, selfTimeBySource } from './cpu-profile.ts';
 import { SourceAttribution } from './source-attribution.ts';
 import { percentile } from './stats.ts';
-import type { TraceEvent } from './trace.ts';
+import { TASK_NAMES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -98,7 +98,6 @@ interface Node {
   children: Node[];
 }
 
-const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const RENDER = new Map([
   ['UpdateLayoutTree', 'style'],
   ['Layout', 'layout'],
@@ -164,7 +163,7 @@ function treeOf(events: TraceEvent[]): Node[] {
     else continue;
     stack.push(node);
   }
-  return roots.filter((r) => TASKS.has(r.name));
+  return roots.filter((r) => TASK_NAMES.has(r.name));
 }
 
 function breakdown(tasks: Node[], from: number, to: number): Map<string, number> {

@@ -41,7 +41,8 @@ export async function startTrace(cdp: CDPSession): Promise<RunningTrace> {
   };
 }
 
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+/** Names of the trace events that are one main-thread task. */
+export const TASK_NAMES: ReadonlySet<string> = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const RENDERING_NAMES = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 interface Task {
