@@ -124,7 +124,11 @@ export async function openBenchModule(ctx: BenchContext, options: OpenOptions): 
 }
 
 /** Opens a plain page (the static first screen) in a fresh context with the same phone settings. */
-export async function openBenchUrl(ctx: BenchContext, url: string): Promise<BenchPage> {
+export async function openBenchUrl(
+  ctx: BenchContext,
+  url: string,
+  beforeGoto?: (page: Page) => Promise<void>,
+): Promise<BenchPage> {
   const context = await ctx.browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
@@ -133,6 +137,7 @@ export async function openBenchUrl(ctx: BenchContext, url: string): Promise<Benc
   });
   const page = await context.newPage();
   const cdp = await prepare(page, {});
+  await beforeGoto?.(page);
   await page.goto(url);
   return { page, cdp, close: () => context.close() };
 }

@@ -2,24 +2,27 @@
 // room cover's paint, for one warm start (`keepLastPage`, pictures in the HTTP cache) or one cold
 // start, at 4×: every top-level task of 1 ms or more with its main pieces (script by file and
 // function, style, layout, paint), then JavaScript self time by source file from a second,
-// profiled start of the same kind.
+// profiled start of the same kind. `--static` traces the static limit instead (the first screen as
+// plain HTML, saved as the bench saves it), to set beside a cold start.
 //
-//   npx tsx bench/first-screen-trace.ts [--cold] [--starts 1] [--min-ms 1]
+//   npx tsx bench/first-screen-trace.ts [--cold | --static] [--starts 1] [--min-ms 1]
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
-import { type BenchContext, openBenchModule, paintTimeOf, pause } from './bench-page.ts';
+import { type BenchContext, openBenchModule, openBenchUrl, paintTimeOf, pause } from './bench-page.ts';
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { profileUntil, selfTimeBySource } from './cpu-profile.ts';
+import { STATIC_PAGE, saveStaticFirstScreen } from './first-screen-bench.ts';
 import { SourceAttribution } from './source-attribution.ts';
 import { TASK_NAMES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
   options: {
     cold: { type: 'boolean', default: false },
+    static: { type: 'boolean', default: false },
     starts: { type: 'string', default: '1' },
     'min-ms': { type: 'string', default: '1' },
   },
@@ -106,8 +109,21 @@ const ctx: BenchContext = {
   attribution,
 };
 
+// The static limit is the module's own first screen, saved beside the bundle as the bench saves it.
+const identifier = args.static ? (await saveStaticFirstScreen(ctx, outDir)).identifier : 'room-cover';
+
+/** Opens the static limit in a fresh context, as the bench opens its reference page. */
+async function startStatic(before: (page: Page, cdp: CDPSession) => Promise<void>) {
+  const opened = await openBenchUrl(ctx, `${server.url}${STATIC_PAGE}`, async (page) =>
+    before(page, await page.context().newCDPSession(page)),
+  );
+  const painted = await paintTimeOf(opened.page, identifier, 20_000);
+  return { opened, painted };
+}
+
 /** Opens the module; for a warm start, keeps its page, then navigates again (the start that counts). */
 async function start(before: (page: Page, cdp: CDPSession) => Promise<void>) {
+  if (args.static) return startStatic(before);
   const opened = await openBenchModule(ctx, {
     service: standard,
     config: args.cold ? {} : { keepLastPage: true },
@@ -225,7 +241,8 @@ function report(events: TraceEvent[], painted: number) {
       `${at(e.ts)}   forced ${e.name === 'Layout' ? 'layout' : 'style'} ${(e.dur! / 1000).toFixed(1)} ms  ${frames.join(' < ')}`,
     );
   }
-  // Requests and responses, any thread of the page's process.
+  // Requests and responses, any thread of the page's process; a response is named by its request.
+  const urlOf = new Map<string, string>();
   for (const e of events) {
     if (e.pid !== nav.pid || e.ts < nav.ts || e.ts > end + 50_000) continue;
     if (
@@ -235,7 +252,8 @@ function report(events: TraceEvent[], painted: number) {
     )
       continue;
     const data = e.args?.data as { url?: string; requestId?: string; fromCache?: boolean };
-    const url = data?.url ? shortUrl(data.url) : `#${data?.requestId}`;
+    if (data?.url && data.requestId) urlOf.set(data.requestId, shortUrl(data.url));
+    const url = data?.url ? shortUrl(data.url) : (urlOf.get(data?.requestId ?? '') ?? `#${data?.requestId}`);
     console.log(
       `${at(e.ts)}   ${e.name.replace('Resource', '').padEnd(15)} ${url}${data?.fromCache ? ' (cache)' : ''}`,
     );
