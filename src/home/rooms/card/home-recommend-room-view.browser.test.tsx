@@ -9,9 +9,9 @@ import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { PlayerArea } from '../model/player-area';
 import { CARD_RUN_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
-import { RecommendRoomPlayerView } from './recommend-room-player-view';
 import { prefersReducedMotion } from './reduced-motion';
 import { type RoomCardAnimation, RoomCardAnimationContext } from './room-card-animation';
+import { RoomCardSeatsContext } from './room-card-context';
 
 let host: HTMLElement;
 
@@ -257,8 +257,17 @@ describe('seat row in place', () => {
         url ? { have_player: true, player: { avatar_url: url } } : { have_player: false },
       ),
     });
+  // One card, as the grid keeps it: seat answers reach it through the seats context alone.
+  const record = HomeRecommendRoom.fromJson(room());
   const row = (seats: PlayerArea, version: number) =>
-    render(<RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />, host);
+    act(() => {
+      render(
+        <RoomCardSeatsContext.Provider value={{ area: seats, version }}>
+          <HomeRecommendRoomView roomData={record} />
+        </RoomCardSeatsContext.Provider>,
+        host,
+      );
+    });
   const seats = () => [...host.querySelectorAll<HTMLElement>('.room-seat')];
   const picture = (seat: HTMLElement) => seat.style.backgroundImage;
 
@@ -282,12 +291,16 @@ describe('seat row in place', () => {
 
   it('starts no bubble for a run that began with no one seated, once a seat answer seats someone', () => {
     const seatsIn = (animation: RoomCardAnimation, seats: PlayerArea, version: number) =>
-      render(
-        <RoomCardAnimationContext.Provider value={animation}>
-          <RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />
-        </RoomCardAnimationContext.Provider>,
-        host,
-      );
+      act(() => {
+        render(
+          <RoomCardAnimationContext.Provider value={animation}>
+            <RoomCardSeatsContext.Provider value={{ area: seats, version }}>
+              <HomeRecommendRoomView roomData={record} />
+            </RoomCardSeatsContext.Provider>
+          </RoomCardAnimationContext.Provider>,
+          host,
+        );
+      });
     const marked = { play: true, delay: 0, generation: 1 };
     seatsIn(marked, area('0/4', [undefined]), 1);
     seatsIn({ play: false, delay: 0, generation: 0 }, area('1/4', ['https://cdn.test/a.png']), 2);
