@@ -101,6 +101,32 @@ describe('room card', () => {
     ]);
   });
 
+  it('draws every card from its own copy of the common parts: a card shows nothing of the one before', () => {
+    show(room({ playAnimation: true, players_area: { title: '1/4', seats: [seat(true)] } }));
+    render(null, host);
+    const q = show({
+      poster: { image_url: 'https://cdn.test/q.png', title: 'Quiet' },
+      anchor_info: { nick_name: 'Cy' },
+    });
+    const texts = [...host.querySelectorAll('.room-card *')].map((element) => element.className);
+    expect(texts).toEqual([
+      'room-card__title',
+      'room-card__cover',
+      'room-card__background',
+      'room-card__poster',
+      'room-card__photo',
+      'room-photo',
+      'room-photo__default',
+      'room-card__anchor',
+      'room-card__nickname',
+      'room-card__mark',
+    ]);
+    expect([q('.room-card__title')!.textContent, q('.room-card__nickname')!.textContent]).toEqual([
+      'Quiet',
+      'Cy',
+    ]);
+  });
+
   it('shows the default avatar when there is no usable picture', () => {
     const q = show(room({ anchor_info: { avatar_url: 'javascript:alert(1)' } }));
     expect(getComputedStyle(q('.room-photo__default')!).backgroundImage).toContain(
