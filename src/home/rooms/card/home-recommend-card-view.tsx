@@ -32,8 +32,6 @@ export function HomeRecommendCardView({ roomData: room }: { roomData: HomeRecomm
   const area = latest ? latest.area : room?.playersArea;
   const version = latest?.version ?? 0;
   useLayoutEffect(() => drawn.current!.seats(area, version), [area, version]);
-  useLayoutEffect(() => {
-    if (run) drawn.current!.play(run);
-  }, [run?.generation]);
+  useLayoutEffect(() => drawn.current!.play(run), [run?.generation]);
   return <div class="room-card" style={{ width: `${width}px` }} ref={element} />;
 }

@@ -45,6 +45,13 @@ export class RoomCardAvatar {
     this.playing = [];
   }
 
+  /** No run to show (the player asked for less motion): the rings go, and come anew with a run. */
+  dropRings(): void {
+    this.stop();
+    this.rings?.[0].parentElement?.remove();
+    this.rings = undefined;
+  }
+
   /**
    * Nothing shows while the picture loads: the bordered circle appears with it. A picture the
    * browser already holds is complete as soon as its source is set, and its load event comes only

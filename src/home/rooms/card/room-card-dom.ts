@@ -91,8 +91,15 @@ export class RoomCardDom {
     this.seatRow.show(area, version);
   }
 
-  /** Plays a run of the rings and the bubble. */
-  play(run: RoomCardAnimation): void {
+  /**
+   * Plays a run of the rings and the bubble. Without a run (the player asked for less motion) the
+   * rings go; a bubble already drawn stays, showing nothing once its run has ended.
+   */
+  play(run: RoomCardAnimation | undefined): void {
+    if (!run) {
+      this.avatar.dropRings();
+      return;
+    }
     this.avatar.play(run);
     this.seatRow.play(run);
   }
