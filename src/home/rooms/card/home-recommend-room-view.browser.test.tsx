@@ -256,7 +256,8 @@ describe('card animation', () => {
     expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
   });
 
-  it('plays neither for users who asked for reduced motion', async () => {
+  /** Runs `then` once the page has heard that the player asks for reduced motion. */
+  async function withReducedMotion(then: () => void) {
     const session = cdp();
     await session.send('Emulation.setEmulatedMedia', {
       features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
@@ -265,13 +266,38 @@ describe('card animation', () => {
       // The page hears of the new setting through the query's change event.
       await expect.poll(() => matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(true);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const q = show(room({ playAnimation: true, players_area: { seats: [seat(true)] } }));
-      expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
+      then();
     } finally {
       await session.send('Emulation.setEmulatedMedia', { features: [] });
       // The cards after this one must hear of the setting's end before they are built.
       await expect.poll(() => prefersReducedMotion()).toBe(false);
     }
+  }
+
+  it('plays neither for users who asked for reduced motion', async () => {
+    await withReducedMotion(() => {
+      const q = show(room({ playAnimation: true, players_area: { seats: [seat(true)] } }));
+      expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
+    });
+  });
+
+  it('takes the rings off a card on screen at its next mark once the player asks for reduced motion', async () => {
+    const record = HomeRecommendRoom.fromJson(room({ players_area: { seats: [seat(true)] } }));
+    const build = (generation: number) =>
+      act(() => {
+        render(
+          <RoomCardAnimationContext.Provider value={{ play: true, delay: 0, generation }}>
+            <HomeRecommendRoomView roomData={record} />
+          </RoomCardAnimationContext.Provider>,
+          host,
+        );
+      });
+    build(1);
+    expect(host.querySelectorAll('.sound-wave')).toHaveLength(2);
+    await withReducedMotion(() => {
+      build(2);
+      expect(host.querySelectorAll('.sound-wave, .room-photo__rings')).toHaveLength(0);
+    });
   });
 });
 
