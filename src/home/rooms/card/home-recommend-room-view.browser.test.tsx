@@ -9,9 +9,9 @@ import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { PlayerArea } from '../model/player-area';
 import { CARD_RUN_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
-import { RecommendRoomPlayerView } from './recommend-room-player-view';
 import { prefersReducedMotion } from './reduced-motion';
 import { type RoomCardAnimation, RoomCardAnimationContext } from './room-card-animation';
+import { RoomCardSeatsContext } from './room-card-context';
 
 let host: HTMLElement;
 
@@ -98,6 +98,32 @@ describe('room card', () => {
       null,
       null,
       null,
+    ]);
+  });
+
+  it('draws every card from its own copy of the common parts: a card shows nothing of the one before', () => {
+    show(room({ playAnimation: true, players_area: { title: '1/4', seats: [seat(true)] } }));
+    render(null, host);
+    const q = show({
+      poster: { image_url: 'https://cdn.test/q.png', title: 'Quiet' },
+      anchor_info: { nick_name: 'Cy' },
+    });
+    const texts = [...host.querySelectorAll('.room-card *')].map((element) => element.className);
+    expect(texts).toEqual([
+      'room-card__title',
+      'room-card__cover',
+      'room-card__background',
+      'room-card__poster',
+      'room-card__photo',
+      'room-photo',
+      'room-photo__default',
+      'room-card__anchor',
+      'room-card__nickname',
+      'room-card__mark',
+    ]);
+    expect([q('.room-card__title')!.textContent, q('.room-card__nickname')!.textContent]).toEqual([
+      'Quiet',
+      'Cy',
     ]);
   });
 
@@ -230,7 +256,8 @@ describe('card animation', () => {
     expect(again.map((animation) => animation.currentTime)).toEqual([0, 0, 0]);
   });
 
-  it('plays neither for users who asked for reduced motion', async () => {
+  /** Runs `then` once the page has heard that the player asks for reduced motion. */
+  async function withReducedMotion(then: () => void) {
     const session = cdp();
     await session.send('Emulation.setEmulatedMedia', {
       features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
@@ -239,13 +266,38 @@ describe('card animation', () => {
       // The page hears of the new setting through the query's change event.
       await expect.poll(() => matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(true);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const q = show(room({ playAnimation: true, players_area: { seats: [seat(true)] } }));
-      expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
+      then();
     } finally {
       await session.send('Emulation.setEmulatedMedia', { features: [] });
       // The cards after this one must hear of the setting's end before they are built.
       await expect.poll(() => prefersReducedMotion()).toBe(false);
     }
+  }
+
+  it('plays neither for users who asked for reduced motion', async () => {
+    await withReducedMotion(() => {
+      const q = show(room({ playAnimation: true, players_area: { seats: [seat(true)] } }));
+      expect([q('.sound-wave'), q('.room-seats__bubble')]).toEqual([null, null]);
+    });
+  });
+
+  it('takes the rings off a card on screen at its next mark once the player asks for reduced motion', async () => {
+    const record = HomeRecommendRoom.fromJson(room({ players_area: { seats: [seat(true)] } }));
+    const build = (generation: number) =>
+      act(() => {
+        render(
+          <RoomCardAnimationContext.Provider value={{ play: true, delay: 0, generation }}>
+            <HomeRecommendRoomView roomData={record} />
+          </RoomCardAnimationContext.Provider>,
+          host,
+        );
+      });
+    build(1);
+    expect(host.querySelectorAll('.sound-wave')).toHaveLength(2);
+    await withReducedMotion(() => {
+      build(2);
+      expect(host.querySelectorAll('.sound-wave, .room-photo__rings')).toHaveLength(0);
+    });
   });
 });
 
@@ -257,8 +309,17 @@ describe('seat row in place', () => {
         url ? { have_player: true, player: { avatar_url: url } } : { have_player: false },
       ),
     });
+  // One card, as the grid keeps it: seat answers reach it through the seats context alone.
+  const record = HomeRecommendRoom.fromJson(room());
   const row = (seats: PlayerArea, version: number) =>
-    render(<RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />, host);
+    act(() => {
+      render(
+        <RoomCardSeatsContext.Provider value={{ area: seats, version }}>
+          <HomeRecommendRoomView roomData={record} />
+        </RoomCardSeatsContext.Provider>,
+        host,
+      );
+    });
   const seats = () => [...host.querySelectorAll<HTMLElement>('.room-seat')];
   const picture = (seat: HTMLElement) => seat.style.backgroundImage;
 
@@ -282,12 +343,16 @@ describe('seat row in place', () => {
 
   it('starts no bubble for a run that began with no one seated, once a seat answer seats someone', () => {
     const seatsIn = (animation: RoomCardAnimation, seats: PlayerArea, version: number) =>
-      render(
-        <RoomCardAnimationContext.Provider value={animation}>
-          <RecommendRoomPlayerView seatArea={seats} version={version} showAnimation={false} />
-        </RoomCardAnimationContext.Provider>,
-        host,
-      );
+      act(() => {
+        render(
+          <RoomCardAnimationContext.Provider value={animation}>
+            <RoomCardSeatsContext.Provider value={{ area: seats, version }}>
+              <HomeRecommendRoomView roomData={record} />
+            </RoomCardSeatsContext.Provider>
+          </RoomCardAnimationContext.Provider>,
+          host,
+        );
+      });
     const marked = { play: true, delay: 0, generation: 1 };
     seatsIn(marked, area('0/4', [undefined]), 1);
     seatsIn({ play: false, delay: 0, generation: 0 }, area('1/4', ['https://cdn.test/a.png']), 2);

@@ -25,25 +25,7 @@ interface SoundWaveProps {
 export function SoundWaveWidget({ width, startDelay, run = 0, runMs }: SoundWaveProps) {
   const ring = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const end = startDelay + SOUND_WAVE_DURATION_MS;
-    const length = runLength(Math.max(end, runMs ?? 0));
-    const scale = (width + SOUND_WAVE_GROWTH) / width;
-    const frames = runKeyframes(
-      {
-        transform: [
-          { at: startDelay, value: 'scale(1)', easing: 'cubic-bezier(0, 0, 0.58, 1)' },
-          { at: end, value: `scale(${scale})` },
-        ],
-        // Opacity holds for a quarter of the ring's motion, then falls linearly.
-        opacity: [
-          { at: 0, value: 1 },
-          { at: startDelay + SOUND_WAVE_DURATION_MS / 4, value: 1 },
-          { at: end, value: 0 },
-        ],
-      },
-      length,
-    );
-    const animation = playRun(ring.current!, frames, length);
+    const animation = playSoundWave(ring.current!, width, startDelay, runMs);
     return () => animation?.cancel();
   }, [run]);
   return (
@@ -59,4 +41,32 @@ export function SoundWaveWidget({ width, startDelay, run = 0, runMs }: SoundWave
       }}
     />
   );
+}
+
+/** Plays one run of the ring on `ring`, an element drawn as the widget draws its own. */
+export function playSoundWave(
+  ring: Element,
+  width: number,
+  startDelay: number,
+  runMs?: number,
+): Animation | undefined {
+  const end = startDelay + SOUND_WAVE_DURATION_MS;
+  const length = runLength(Math.max(end, runMs ?? 0));
+  const scale = (width + SOUND_WAVE_GROWTH) / width;
+  const frames = runKeyframes(
+    {
+      transform: [
+        { at: startDelay, value: 'scale(1)', easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+        { at: end, value: `scale(${scale})` },
+      ],
+      // Opacity holds for a quarter of the ring's motion, then falls linearly.
+      opacity: [
+        { at: 0, value: 1 },
+        { at: startDelay + SOUND_WAVE_DURATION_MS / 4, value: 1 },
+        { at: end, value: 0 },
+      ],
+    },
+    length,
+  );
+  return playRun(ring, frames, length);
 }
