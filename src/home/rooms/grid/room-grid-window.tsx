@@ -9,7 +9,7 @@ import { ScreenReport } from './grid-screen';
 import { GridViewport } from './grid-viewport';
 import { itemsInBand, layoutMasonry } from './masonry-layout';
 import type { GridItemPlan } from './room-grid-planner';
-import { SlotElements } from './room-grid-slot-elements';
+import { RoomGridSlot } from './room-grid-slot';
 import type { RoomGridState } from './room-grid-state';
 import { SlotSchedule } from './slot-schedule';
 import './room-grid-window.css';
@@ -153,7 +153,6 @@ export function RoomGridWindow({
     return () => watched.dispose();
   }, [screen]);
 
-  const [slotElements] = useState(() => new SlotElements());
   const [onMeasured] = useState(() => (block: Block, height: number) => {
     if (measured.current.get(block) === height) return;
     measured.current.set(block, height);
@@ -163,16 +162,18 @@ export function RoomGridWindow({
   const slots: JSX.Element[] = [];
   const slot = (plan: GridItemPlan) =>
     slots.push(
-      slotElements.take(plan.index, {
-        cells,
-        x: layout.x[plan.index],
-        y: layout.y[plan.index],
-        width: cardWidth,
-        state,
-        reportParams,
-        onMeasured,
-        built: plan.kind !== 'room' || !culling || schedule.built.has(plan.index),
-      }),
+      <RoomGridSlot
+        key={plan.index}
+        index={plan.index}
+        cells={cells}
+        x={layout.x[plan.index]}
+        y={layout.y[plan.index]}
+        width={cardWidth}
+        state={state}
+        reportParams={reportParams}
+        onMeasured={onMeasured}
+        built={plan.kind !== 'room' || !culling || schedule.built.has(plan.index)}
+      />,
     );
   for (let index = kept.start; index < Math.min(kept.end, range.start); index += 1) {
     if (schedule.mounted.has(index)) slot(plans[index]);
@@ -189,7 +190,6 @@ export function RoomGridWindow({
   for (const index of foreignIndexes) {
     if (index < range.start || index >= range.end) slot(plans[index]);
   }
-  slotElements.rendered();
   return (
     <div class="room-grid" ref={container} style={{ height: `${layout.totalHeight}px` }}>
       {slots}
