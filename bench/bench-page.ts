@@ -240,7 +240,7 @@ export class RoomCounter {
   }
 }
 
-const FEED = '.home-feed';
+export const FEED = '.home-feed';
 
 /** Jumps to the end of the feed until the grid has merged `target` rooms. */
 export async function pageInRooms(page: Page, counter: RoomCounter, target: number, timeoutMs = 120_000) {

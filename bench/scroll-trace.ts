@@ -2,7 +2,8 @@
  * By hand, not part of `npm run bench`: the feed scroll of the scroll figure under a CDP trace,
  * with every long frame (and every frame that took two vsyncs or more) taken apart into where its
  * main-thread time went: script by source file, the style and layout a script forced, the frame's
- * own style, layout and paint, garbage collection.
+ * own style, layout, prepaint, paint, layerize and commit, garbage collection; then the same for the
+ * way down (pages merging) and the way up (a fling over rooms paged in), split at the deepest offset.
  *
  *   npx tsx bench/scroll-trace.ts [--runs 2] [--lanes 2] [--impressions] [--dist DIR] [--driver after-paint|in-frame|gesture] [--profile] [--save FILE]
  *
@@ -20,6 +21,7 @@ import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
 import {
   type BenchContext,
+  FEED,
   frameIntervals,
   gestureScroll,
   inLanes,
@@ -101,13 +103,13 @@ interface Node {
 const RENDER = new Map([
   ['UpdateLayoutTree', 'style'],
   ['Layout', 'layout'],
-  ['PrePaint', 'paint'],
+  ['PrePaint', 'prepaint'],
   ['Paint', 'paint'],
   ['PaintImage', 'paint'],
-  ['Layerize', 'paint'],
-  ['Commit', 'paint'],
-  ['UpdateLayer', 'paint'],
-  ['UpdateLayerTree', 'paint'],
+  ['Layerize', 'layerize'],
+  ['Commit', 'commit'],
+  ['UpdateLayer', 'layer update'],
+  ['UpdateLayerTree', 'layer update'],
   ['HitTest', 'hit test'],
   ['IntersectionObserverController::computeIntersections', 'intersection observers'],
   ['ResizeObserverController::deliverObservations', 'resize observers'],
@@ -287,6 +289,17 @@ const outcome = await inLanes(contexts, Number(args.runs), async (ctx) => {
       transferMode: 'ReportEvents',
       traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
     });
+    // The time of the deepest offset splits the scroll into the way down, with the pages merging
+    // and the feed waiting at the bottom, and the fling back up over cards already paged in.
+    await opened.page.evaluate((selector) => {
+      const feed = document.querySelector<HTMLElement>(selector)!;
+      let deepest = -1;
+      feed.addEventListener('scroll', () => {
+        if (feed.scrollTop < deepest) return;
+        deepest = feed.scrollTop;
+        (window as unknown as { __qozDeepestAt: number }).__qozDeepestAt = performance.now();
+      });
+    }, FEED);
     const mark = await opened.page.evaluate(() => {
       console.timeStamp('qoz-bench:scroll');
       return performance.now();
@@ -314,6 +327,21 @@ const outcome = await inLanes(contexts, Number(args.runs), async (ctx) => {
       );
     }
     const intervals = frameIntervals(scroll.frames);
+    const deepestAt = (await opened.page.evaluate(
+      () => (window as unknown as { __qozDeepestAt?: number }).__qozDeepestAt ?? Number.NaN,
+    )) as number;
+    const phase = (from: number, to: number): string => {
+      const within: number[] = [];
+      for (let i = 0; i < intervals.length; i += 1)
+        if (scroll.frames[i] >= from && scroll.frames[i] < to) within.push(intervals[i]);
+      const long = work.longFrames.filter((f) => f.start >= from && f.start < to).length;
+      const parts = breakdown(tasks, toTrace(from), toTrace(to));
+      const busy = [...parts.values()].reduce((a, b) => a + b, 0);
+      return `${((to - from) / 1000).toFixed(1)} s, ${within.length} frames, ${within.filter((ms) => ms > 20).length} over 20 ms, p95 ${percentile(within, 95).toFixed(1)} ms, ${long} long frame${long === 1 ? '' : 's'}, main thread ${(busy / Math.max(1, within.length)).toFixed(1)} ms a frame: ${show(parts, busy, 12)}`;
+    };
+    const phases = Number.isNaN(deepestAt)
+      ? []
+      : [`  way down: ${phase(scroll.start, deepestAt)}`, `  way up: ${phase(deepestAt, scroll.end)}`];
     const slowTotal = new Map<string, number>();
     let slow = 0;
     for (let i = 0; i < intervals.length; i += 1) {
@@ -338,6 +366,7 @@ const outcome = await inLanes(contexts, Number(args.runs), async (ctx) => {
           14,
         )}`,
         `  whole scroll: ${show(wholeTotal, busy, 16)}`,
+        ...phases,
       ].join('\n'),
     };
   } finally {
