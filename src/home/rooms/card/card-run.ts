@@ -49,11 +49,12 @@ export function runKeyframes(tracks: Record<string, readonly MotionStop[]>, runM
 }
 
 /**
- * How long a run's animations go on holding their resting values after the run, unseen: past the
- * grid's next tick, whose first run ends them. An animation that ends on its own costs the main
- * thread about three frames (its style, then the compositor's word that it finished, then the
- * layers), the same again at the next tick's start; ended with the next run's start, in that task,
- * both land in the frame the new run begins in.
+ * How long a run's animations go on holding their resting values after the run, unseen: three of
+ * the grid's 4 s ticks, since a tick whose marks fall off screen plays nothing, so the next run
+ * seen ends them. An animation that ends on its own costs the main thread about three frames (its
+ * style, then the compositor's word that it finished, then the layers) apart from the frames of
+ * the next run's start; ended in the task that starts the next run, its end lands in those frames.
+ * A value held still draws no frame.
  */
 export const RUN_HOLD_MS = 12_000;
 
