@@ -49,10 +49,57 @@ export function runKeyframes(tracks: Record<string, readonly MotionStop[]>, runM
 }
 
 /**
- * Plays the keyframes once over the run. Without animations in the browser (an old WebView) nothing
- * plays, and what the element shows at rest (nothing) stays.
+ * How long a run's animations go on holding their resting values after the run, unseen: three of
+ * the grid's 4 s ticks, since a tick whose marks fall off screen plays nothing, so the next run
+ * seen ends them. An animation that ends on its own costs the main thread about three frames (its
+ * style, then the compositor's word that it finished, then the layers) apart from the frames of
+ * the next run's start; ended in the task that starts the next run, its end lands in those frames.
+ * A value held still draws no frame.
+ */
+export const RUN_HOLD_MS = 12_000;
+
+/** Animations of runs played, with the length of their run; cleared as they end. */
+const playing = new Map<Animation, number>();
+
+/** Ends the runs whose motion is over; the others (a run begun this tick) go on. */
+function endRunsOver(): void {
+  for (const [animation, runMs] of playing) {
+    if (animation.playState === 'idle' || animation.playState === 'finished') {
+      playing.delete(animation);
+    } else if (Number(animation.currentTime ?? 0) >= runMs) {
+      animation.cancel();
+      playing.delete(animation);
+    }
+  }
+}
+
+/** The keyframes of a run of `runMs` stretched over `length`, every property held at its last value. */
+function heldKeyframes(keyframes: Keyframe[], runMs: number, length: number): Keyframe[] {
+  const end: Keyframe = { offset: 1 };
+  for (const frame of keyframes) {
+    for (const [key, value] of Object.entries(frame)) {
+      if (key !== 'offset' && key !== 'easing' && key !== 'composite') end[key] = value;
+    }
+  }
+  return [
+    ...keyframes.map((frame) => ({ ...frame, offset: ((frame.offset as number) * runMs) / length })),
+    end,
+  ];
+}
+
+/**
+ * Plays the keyframes once over the run, then holds their last values (see RUN_HOLD_MS); runs of
+ * other elements whose motion is over end now. Without animations in the browser (an old WebView)
+ * nothing plays, and what the element shows at rest (nothing) stays.
  */
 export function playRun(element: Element, keyframes: Keyframe[], runMs: number): Animation | undefined {
   if (typeof element.animate !== 'function') return undefined;
-  return element.animate(keyframes, { duration: runMs, fill: 'none' });
+  endRunsOver();
+  const length = runMs + RUN_HOLD_MS;
+  const animation = element.animate(heldKeyframes(keyframes, runMs, length), {
+    duration: length,
+    fill: 'none',
+  });
+  playing.set(animation, runMs);
+  return animation;
 }

@@ -7,7 +7,7 @@ import { Utils } from '../../../utils/random-utils';
 import { HomePageColorManager } from '../home-page-color-manager';
 import { HomeRecommendRoom } from '../model/home-recommend-room';
 import { PlayerArea } from '../model/player-area';
-import { CARD_RUN_MS } from './card-run';
+import { CARD_RUN_MS, RUN_HOLD_MS } from './card-run';
 import { HomeRecommendRoomView } from './home-recommend-room-view';
 import { prefersReducedMotion } from './reduced-motion';
 import { type RoomCardAnimation, RoomCardAnimationContext } from './room-card-animation';
@@ -197,10 +197,12 @@ describe('card animation', () => {
     const bubble = q('.room-seats__bubble')!;
     expect([bubble.offsetLeft, bubble.offsetTop]).toEqual([x, -7]);
     // A bubble of 1500 ms: in over its first 30 %, out over its last 16 %, inside the card's run.
-    expect(bubble.getAnimations().map((a) => a.effect?.getTiming().duration)).toEqual([CARD_RUN_MS]);
-    expect([0, 225, 450, 1260, 1380, 1500, 3000].map((ms) => at(bubble, ms).opacity)).toEqual([
-      0, 0.5, 1, 1, 0.5, 0, 0,
+    expect(bubble.getAnimations().map((a) => a.effect?.getTiming().duration)).toEqual([
+      CARD_RUN_MS + RUN_HOLD_MS,
     ]);
+    expect(
+      [0, 225, 450, 1260, 1380, 1500, 3000, CARD_RUN_MS + 1000].map((ms) => at(bubble, ms).opacity),
+    ).toEqual([0, 0.5, 1, 1, 0.5, 0, 0, 0]);
     expect(q('.room-seats__row')!.getAttribute('style')).toContain(`translateX(${2 * occupied.length}px)`);
   });
 

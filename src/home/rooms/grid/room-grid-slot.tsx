@@ -11,7 +11,7 @@ import { withExposure } from '../../impressions/exposure-mark';
 import { RoomCardAnimationContext } from '../card/room-card-animation';
 import { RoomCardPlacementContext, RoomCardSeatsContext } from '../card/room-card-context';
 import { RoomCardSketch } from '../card/room-card-sketch';
-import type { GridPlanCells } from './grid-plan-cells';
+import { type GridPlanCells, showsTheSame } from './grid-plan-cells';
 import { memoView } from './memo-view';
 import type { GridCardInputs, GridItemPlan } from './room-grid-planner';
 import type { RoomGridState } from './room-grid-state';
@@ -91,7 +91,7 @@ const SlotView = memoView(
     );
   },
   (before, after) =>
-    before.plan === after.plan &&
+    (before.plan === after.plan || showsTheSame(before.plan, after.plan)) &&
     before.x === after.x &&
     before.y === after.y &&
     before.width === after.width &&

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CARD_RUN_MS } from '../card/card-run';
+import { CARD_RUN_MS, RUN_HOLD_MS } from '../card/card-run';
 import { SoundWaveWidget } from './sound-wave-widget';
 
 let host: HTMLElement;
@@ -32,9 +32,9 @@ describe('SoundWaveWidget', () => {
     render(<SoundWaveWidget width={58} startDelay={300} />, host);
     const ring = host.querySelector('.sound-wave') as HTMLElement;
     expect(ring.getBoundingClientRect().width).toBe(58);
-    // One animation over the card's whole run, from the start: the delay is held inside it.
+    // One animation over the card's whole run and its hold, from the start: the delay is held inside it.
     const timings = ring.getAnimations().map((a) => a.effect!.getTiming());
-    expect(timings.map((t) => [t.duration, t.delay])).toEqual([[CARD_RUN_MS, 0]]);
+    expect(timings.map((t) => [t.duration, t.delay])).toEqual([[CARD_RUN_MS + RUN_HOLD_MS, 0]]);
     expect(ringAt(0)).toEqual({ opacity: 1, scale: 1 });
     expect(ringAt(200)).toEqual({ opacity: 1, scale: 1 });
     const quarter = ringAt(300 + 1333 * 0.25);
@@ -46,8 +46,10 @@ describe('SoundWaveWidget', () => {
     const end = ringAt(300 + 1333);
     expect(end.opacity).toBe(0);
     expect(end.scale).toBeCloseTo(76 / 58, 5);
-    // Invisible from its end to the run's end, and at rest after it.
+    // Invisible from its end to the run's end, through the hold after it, and at rest after that.
     expect(ringAt(CARD_RUN_MS - 1).opacity).toBe(0);
+    const held = ringAt(CARD_RUN_MS + RUN_HOLD_MS - 1);
+    expect([held.opacity, held.scale]).toEqual([0, end.scale]);
     for (const animation of ring.getAnimations()) animation.finish();
     expect(getComputedStyle(ring).opacity).toBe('0');
   });
@@ -71,7 +73,7 @@ describe('SoundWaveWidget', () => {
   it('runs as long as the longer run it belongs to', () => {
     render(<SoundWaveWidget width={58} startDelay={2500} runMs={4500} />, host);
     const ring = host.querySelector('.sound-wave') as HTMLElement;
-    expect(ring.getAnimations().map((a) => a.effect!.getTiming().duration)).toEqual([4500]);
+    expect(ring.getAnimations().map((a) => a.effect!.getTiming().duration)).toEqual([4500 + RUN_HOLD_MS]);
     expect(ringAt(2400)).toEqual({ opacity: 1, scale: 1 });
     expect(ringAt(2500 + 1333).opacity).toBe(0);
   });
