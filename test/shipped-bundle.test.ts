@@ -25,6 +25,21 @@ describe('what the release bundle carries', () => {
     return texts.join('\n');
   }
 
+  it('as shipped (minified): the entry chunk alone opens with the hint to compile it all at load', async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'qoz-shipped-'));
+    outDirs.push(outDir);
+    const bundle = await buildBundle(outDir);
+    const scripts = bundle.files.filter((file) => file.kind === 'js');
+    const opening = await Promise.all(
+      scripts.map(async (file) => [
+        file.isEntry,
+        (await readFile(join(outDir, file.fileName), 'utf8')).split('\n')[0].slice(0, 40),
+      ]),
+    );
+    expect(opening.filter(([isEntry]) => isEntry)).toEqual([[true, '//# allFunctionsCalledOnLoad']]);
+    expect(opening.filter(([, line]) => line === '//# allFunctionsCalledOnLoad')).toHaveLength(1);
+  }, 60_000);
+
   it('as shipped (minified): no bench switch global and no switch left unreplaced', async () => {
     const text = await releaseText(true);
     for (const name of ['__QOZ_BENCH__', '__QOZ_BENCH_SWITCHES__', '__QOZ_TEST_HOOKS__', 'resetForTests']) {

@@ -6,6 +6,7 @@ import type { ReportParams } from '../../../engine/report-params';
 import { emptyView, type View } from '../../../engine/view/empty-view';
 import { logicalWidth } from '../../../host/platform';
 import { capList } from '../../common/list-caps';
+import { firstScreenGate } from '../../first-screen-gate';
 import { withExposure } from '../../impressions/exposure-mark';
 import { GameStripCards } from '../view/game-strip-cards';
 import { gameStripDelegate } from '../view/game-strip-metrics';
@@ -24,13 +25,15 @@ export class HorizontalFlowSectionParser extends BaseSectionParser {
     const delegate = gameStripDelegate(blocks.map((block) => block.block_style_type));
 
     const parser = this.blockParserManager.getBlockParser(GAME_BLOCK_TYPE);
-    const cards = new GameStripCards(delegate, (index) => {
+    const buildCard = (index: number): View => {
       const block = blocks[index];
       const view = this.buildBlock(block, index, GAME_BLOCK_TYPE);
       if (!view || !parser) return emptyView();
       return withExposure(view, () => blockExposure(section, block, () => parser.tapReportParams(block)));
-    });
-    // The first screen's cards now, in the page's build; the strip builds the others as it scrolls.
+    };
+    const cards = new GameStripCards(delegate, buildCard, () => firstScreenGate.isOpen.peek());
+    // The first screen's cards now, in the page's build; the strip builds the others once the
+    // first screen is painted, and more as it scrolls.
     cards.reach(0, logicalWidth());
     return h(GameStripView, {
       delegate,

@@ -8,9 +8,9 @@ const w = (375 - 32 - 7) / 2; // 168
 const full = new FlowGridTile(1, 195 / w);
 
 /** 20 full-height columns, each starting 175 after the one before (the strip's padding of 16 first). */
-function strip() {
+function strip(aheadAllowed?: () => boolean) {
   const build = vi.fn((index: number): View => (index === 3 ? null : ({ index } as unknown as View)));
-  const cards = new GameStripCards(new FlowGridDelegate(Array(20).fill(full), 7, 7), build);
+  const cards = new GameStripCards(new FlowGridDelegate(Array(20).fill(full), 7, 7), build, aheadAllowed);
   const built = () => cards.items.flatMap((item, k) => (item === undefined ? [] : [k]));
   return { cards, build, built };
 }
@@ -41,5 +41,18 @@ describe('GameStripCards', () => {
     // A card whose view is nothing is built all the same, and not again.
     expect(s.cards.items[3]).toBeNull();
     expect(s.cards.reach(0, 375)).toBe(false);
+  });
+
+  it('builds only the cards in view while building ahead is not allowed, and the rest once it is', () => {
+    let ahead = false;
+    const s = strip(() => ahead);
+    // Columns 0 to 2 meet the view (column 2 starts at 16 + 350 = 366 < 375).
+    expect(s.cards.reach(0, 375)).toBe(true);
+    expect(s.built()).toEqual([0, 1, 2]);
+    expect(s.cards.reach(1000, 375)).toBe(true);
+    expect(s.built()).toEqual([0, 1, 2, 5, 6, 7]);
+    ahead = true;
+    expect(s.cards.reach(0, 375)).toBe(true);
+    expect(s.built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });

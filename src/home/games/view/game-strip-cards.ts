@@ -7,7 +7,9 @@ import { GAME_STRIP_HEIGHT, GAME_STRIP_PADDING } from './game-strip-metrics';
  * The card views of one games strip. A card is built the first time the strip's view comes within
  * one view width of it, on either side, and is kept from then on: the strip holds at most the
  * capped number of cards, so keeping them costs a bounded page, while dropping them would load
- * their pictures and start their impression watch again on every pass back and forth.
+ * their pictures and start their impression watch again on every pass back and forth. Until the
+ * first screen has been painted (`aheadAllowed` false) only the cards in view are built: the ones
+ * beside it are off screen, and their pictures and layout would only delay the first room cover.
  */
 export class GameStripCards {
   /** Card k, for tile k; undefined while it is not built. */
@@ -17,6 +19,7 @@ export class GameStripCards {
   constructor(
     delegate: FlowGridDelegate,
     private readonly build: (index: number) => View,
+    private readonly aheadAllowed: () => boolean = () => true,
   ) {
     this.geometry = delegate.getGeometry(GAME_STRIP_HEIGHT);
     this.items = Array.from({ length: delegate.tileCount }, () => undefined);
@@ -28,7 +31,8 @@ export class GameStripCards {
    */
   reach(scrollLeft: number, viewWidth: number): boolean {
     const left = scrollLeft - GAME_STRIP_PADDING;
-    const near = flowGridTilesInSpan(this.geometry, left - viewWidth, left + 2 * viewWidth);
+    const ahead = this.aheadAllowed() ? viewWidth : 0;
+    const near = flowGridTilesInSpan(this.geometry, left - ahead, left + viewWidth + ahead);
     let built = false;
     for (let k = near.start; k < near.end; k += 1) {
       if (this.items[k] !== undefined) continue;

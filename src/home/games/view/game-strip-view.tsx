@@ -1,3 +1,4 @@
+import { useSignalEffect } from '@preact/signals';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import {
   type FlowGridDelegate,
@@ -6,6 +7,7 @@ import {
 } from '../../../engine/flow-grid/flow-grid-delegate';
 import type { View } from '../../../engine/view/empty-view';
 import { horizontalStrip } from '../../../engine/view/layout-strips';
+import { firstScreenGate } from '../../first-screen-gate';
 import { GAME_STRIP_HEIGHT, GAME_STRIP_PADDING } from './game-strip-metrics';
 import './game-strip-view.css';
 
@@ -54,6 +56,14 @@ export function GameStripView({ delegate, items, reach }: GameStripProps) {
       resizes?.disconnect();
     };
   }, [reach]);
+  const latestReach = useRef(reach);
+  latestReach.current = reach;
+  // Until the first screen is painted the strip holds only the cards in view; then the ones beside them.
+  useSignalEffect(() => {
+    const scroller = grid.current?.parentElement;
+    if (!firstScreenGate.isOpen.value || !scroller) return;
+    if (latestReach.current(scroller.scrollLeft, scroller.clientWidth)) redraw(undefined);
+  });
 
   return (
     <div class="game-strip">

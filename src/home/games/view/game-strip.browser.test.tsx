@@ -4,6 +4,7 @@ import { Section } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
 import type { JsonObject } from '../../../utils/json';
+import { firstScreenGate } from '../../first-screen-gate';
 import { hostClickSink } from '../../host-engine-sinks';
 import { HomepageRecommendedGameBlockParser } from '../parser/homepage-recommended-game-block-parser';
 import { HorizontalFlowSectionParser } from '../parser/horizontal-flow-section-parser';
@@ -17,6 +18,7 @@ beforeEach(() => {
   document.body.append(host);
 });
 afterEach(() => {
+  firstScreenGate.open();
   render(null, host);
   host.remove();
   vi.restoreAllMocks();
@@ -210,5 +212,18 @@ describe('a long games strip', () => {
       reportElementId: 'game_slide_card',
       reportParams: { page: 'from-block', section: 'games', block: 'b20' },
     });
+  });
+
+  it('holds only the cards in view until the first screen is painted, then brings in the ones beside them', async () => {
+    firstScreenGate.hold();
+    const { strip } = renderStrip(styles);
+    // Columns 0 to 2 meet the 375 px view (column 2 starts at 366); their pictures are all it asks for.
+    expect(titles(strip)).toEqual(range(0, 4));
+    expect(strip.querySelectorAll('img')).toHaveLength(4);
+    expectInTheirTiles(strip);
+
+    firstScreenGate.open();
+    await expect.poll(() => titles(strip)).toEqual(range(0, 7));
+    expectInTheirTiles(strip);
   });
 });

@@ -7,6 +7,7 @@ import type { ReportParams } from '../../../engine/report-params';
 import type { View } from '../../../engine/view/empty-view';
 import { NotificationListener } from '../../../engine/view/notifications';
 import { Utils } from '../../../utils/random-utils';
+import { firstScreenGate } from '../../first-screen-gate';
 import { HomepageRecommendedRoomBlockParser } from '../card/homepage-recommended-room-block-parser';
 import { RecommendRoomNotification } from '../tab-module/recommend-room-notification';
 import { RecommendedRoomGridView } from './recommended-room-grid-view';
@@ -24,6 +25,7 @@ beforeEach(() => {
   document.body.append(feed);
 });
 afterEach(() => {
+  firstScreenGate.open();
   render(null, feed);
   feed.remove();
   vi.restoreAllMocks();
@@ -178,6 +180,21 @@ describe('room grid', () => {
     );
     expect(painted.shown.length).toBeGreaterThan(0);
     expect(painted.built).toEqual(painted.shown);
+  });
+
+  it('holds the slots below the fold until the first screen is painted, then brings them in', async () => {
+    firstScreenGate.hold();
+    const { slots } = showGrid(rooms(40));
+    await frames();
+    await frames();
+    const shown = onScreenIndexes();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(slots().map((s) => Number(s.dataset.index))).toEqual(shown);
+    expect(slots().every((s) => s.querySelector('.room-card') !== null)).toBe(true);
+
+    firstScreenGate.open();
+    await expect.poll(() => slots().length).toBeGreaterThan(shown.length);
+    expect(onScreenIndexes()).toEqual(shown);
   });
 
   it('asks for the seats of the cards on screen after a jump to the end and back to the top', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import type { Block } from '../../../engine/model';
 import type { ReportParams } from '../../../engine/report-params';
 import { nextTask } from '../../../utils/next-task';
+import { firstScreenGate } from '../../first-screen-gate';
 import { ROOM_GRID_COLUMN_GAP, ROOM_GRID_SIDE_INSET } from '../card/room-card-metrics';
 import type { GridPlanCells } from './grid-plan-cells';
 import { ScreenReport } from './grid-screen';
@@ -75,7 +76,9 @@ export function RoomGridWindow({
   // no card is known to be on screen: a screenful guessed from the grid's top would build, and
   // fetch the pictures of, cards below the fold while the first screen waits for its paint.
   const band = viewport.current?.band ?? UNMEASURED;
-  const reach = viewport.current?.reach ?? UNMEASURED;
+  // Until the first screen is painted, only the cards on it: those in the margins would build,
+  // and fetch their pictures, while the first cover waits (the gate's opening renders again).
+  const reach = viewport.current ? wantedBand(viewport.current, firstScreenGate.isOpen.value) : UNMEASURED;
   const range = !culling
     ? { start: 0, end: plans.length }
     : viewport.current
@@ -144,7 +147,7 @@ export function RoomGridWindow({
           if (!watched.disposed) screen.look(shown.current.layout, watched.band, !watched.flinging);
         });
       }
-      const wanted = watched.reach;
+      const wanted = wantedBand(watched, firstScreenGate.isOpen.peek());
       const next = itemsInBand(now, wanted.top, wanted.bottom);
       if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
     });
@@ -195,6 +198,10 @@ export function RoomGridWindow({
       {slots}
     </div>
   );
+}
+
+function wantedBand(viewport: GridViewport, beyondScreen: boolean) {
+  return beyondScreen ? viewport.reach : viewport.band;
 }
 
 /** The same for every render between two frames: the timeline moves on once per frame. */

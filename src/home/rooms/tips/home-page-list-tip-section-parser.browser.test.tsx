@@ -4,6 +4,7 @@ import { Section } from '../../../engine/model';
 import { resetEngineForTests, UNEngine } from '../../../engine/un-engine';
 import { NativeRouter } from '../../../host/native-router';
 import type { JsonObject } from '../../../utils/json';
+import { firstScreenGate } from '../../first-screen-gate';
 import { HomePageListTipSectionParser } from './home-page-list-tip-section-parser';
 import { RecommendRoomSectionCreator } from './recommend-room-section-creator';
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   document.body.append(host);
 });
 afterEach(() => {
+  firstScreenGate.open();
   render(null, host);
   host.remove();
   vi.restoreAllMocks();
@@ -101,6 +103,26 @@ describe('tip views', () => {
     const box = tip.getBoundingClientRect();
     expect(Math.abs(row.left - box.left - (box.right - row.right))).toBeLessThan(1);
     expect(box.bottom - row.bottom).toBe(106);
+  });
+
+  it('asks for the tip icon only once the first screen is painted, in a line of the same size', async () => {
+    firstScreenGate.hold();
+    show(RecommendRoomSectionCreator.createRecommendHomeTipLoading());
+    const icon = host.querySelector('.recommend-room-tip__icon') as HTMLImageElement;
+    const tip = host.querySelector('.recommend-room-tip') as HTMLElement;
+    const boxes = () =>
+      [tip, icon, host.querySelector('.recommend-room-tip__text')!].map((element) => {
+        const { left, top, width, height } = element.getBoundingClientRect();
+        return [left, top, width, height];
+      });
+    const held = boxes();
+    expect(icon.hasAttribute('src')).toBe(false);
+    expect(held[1].slice(2)).toEqual([16, 16]);
+
+    firstScreenGate.open();
+    await expect.poll(() => icon.getAttribute('src')).toBe('./images/ic_home_list_tip.png');
+    expect(host.querySelector('.recommend-room-tip__icon')).toBe(icon);
+    expect(boxes()).toEqual(held);
   });
 
   it('lays the empty-list view out: picture 74 × 44, text between a spacer and the icon', () => {
