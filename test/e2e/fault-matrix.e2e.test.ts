@@ -11,6 +11,7 @@ import {
 } from '../../dev/host-simulator/host-simulator.ts';
 import { type PictureFault, type RouteFault, startPageService } from '../../dev/page-service/server.ts';
 import { launchChromium, type OpenModuleOptions, openModule } from '../../dev/tools/open-module.ts';
+import { FIRST_SCREEN_FALLBACK_MS } from '../../src/home/homepage-controller.ts';
 import { ROUTES } from '../../src/net/routes.ts';
 
 // Every fault the page service and the host can show, one at a time, against the built module. This
@@ -280,6 +281,9 @@ describe('seat faults: seats unchanged, the 30 s chain goes on, and the next ans
         const seats = watchRoute(page, ROUTES.batchGetRoomPlayers);
         await page.locator('.room-card').first().waitFor();
         await page.clock.pauseAt(Date.now() + 1000);
+        // The cards below the fold come in once the first screen is painted, at the latest when
+        // its wait runs out on the page's clock; only then are the cards the ones that stay.
+        await page.clock.runFor(FIRST_SCREEN_FALLBACK_MS);
         await runPageClockUntil(page, () => gridSettled(page));
         const before = await seatRows(page);
         const cardsBefore = await page.locator('.room-card').count();

@@ -271,7 +271,11 @@ describe('card animation', () => {
       then();
     } finally {
       await session.send('Emulation.setEmulatedMedia', { features: [] });
-      // The cards after this one must hear of the setting's end before they are built.
+      // The cards after this one must hear of the setting's end before they are built. As above,
+      // the page hears it in a frame: one whose card still holds a run's last values draws none of
+      // its own, and the change event could wait for a frame for longer than the poll.
+      await expect.poll(() => matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(false);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       await expect.poll(() => prefersReducedMotion()).toBe(false);
     }
   }
