@@ -3,7 +3,7 @@ import { cardImageUrl } from './card-image-url';
 import { RING_STAGGER_MS, runLength, SOUND_WAVE_DURATION_MS } from './card-run';
 import type { RoomCardAnimation } from './room-card-animation';
 import '../sound-wave/sound-wave-widget.css';
-import './recommend-room-profile-photo.css';
+import './room-card-avatar.css';
 
 const LOADING = 'room-photo__avatar room-photo__avatar--loading';
 const SHOWN = 'room-photo__avatar';

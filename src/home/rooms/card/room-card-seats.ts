@@ -4,7 +4,7 @@ import { playRun, runKeyframes, runLength } from './card-run';
 import type { RoomCardAnimation } from './room-card-animation';
 import { drawSeatRow } from './seat-row-dom';
 import { CHAT_BUBBLE_Y, chatBubbleX } from './seat-row-geometry';
-import './recommend-room-player-view.css';
+import './room-card-seats.css';
 
 const BUBBLE_BASE_MS = 1000;
 const BUBBLE_RANDOM_MS = 2000;
