@@ -1,6 +1,7 @@
 import { argbToCss } from '../../../utils/color-utils';
 import type { HomeRecommendRoom } from '../model/home-recommend-room';
 import type { PlayerArea } from '../model/player-area';
+import { cardElement } from './card-element';
 import { coverColorFromText } from './cover-color';
 import type { RoomCardAnimation } from './room-card-animation';
 import { RoomCardAvatar } from './room-card-avatar';
@@ -23,16 +24,16 @@ let skeleton: DocumentFragment | undefined;
 function cardSkeleton(): DocumentFragment {
   if (!skeleton) {
     skeleton = document.createDocumentFragment();
-    const cover = element('div', 'room-card__cover');
-    const photo = element('div', 'room-card__photo');
-    photo.append(element('div', 'room-photo'));
+    const cover = cardElement('div', 'room-card__cover');
+    const photo = cardElement('div', 'room-card__photo');
+    photo.append(cardElement('div', 'room-photo'));
     cover.append(
-      element('div', 'room-card__background'),
+      cardElement('div', 'room-card__background'),
       photo,
-      element('div', 'room-card__anchor'),
-      element('div', 'room-card__mark'),
+      cardElement('div', 'room-card__anchor'),
+      cardElement('div', 'room-card__mark'),
     );
-    skeleton.append(element('div', 'room-card__title'), cover);
+    skeleton.append(cardElement('div', 'room-card__title'), cover);
   }
   return skeleton.cloneNode(true) as DocumentFragment;
 }
@@ -65,14 +66,14 @@ export class RoomCardDom {
     background.style.backgroundColor = argbToCss(coverColorFromText(placement.colorText));
     let game: HTMLElement | null = null;
     if (room?.gameInfo) {
-      game = element('div', 'room-card__game');
+      game = cardElement('div', 'room-card__game');
       cover.insertBefore(game, mark);
     }
     drawFixedParts({ background, anchor, game }, room, width);
     const markText = room?.markInfo?.markText;
     if (markText) {
-      const label = element('div', 'recommend-label recommend-label--right');
-      const text = element('span', 'recommend-label__text');
+      const label = cardElement('div', 'recommend-label recommend-label--right');
+      const text = cardElement('span', 'recommend-label__text');
       text.textContent = markText;
       label.append(text);
       mark.append(label);
@@ -108,10 +109,4 @@ export class RoomCardDom {
     this.avatar.stop();
     this.seatRow.stop();
   }
-}
-
-function element(tag: 'div' | 'span', className: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
 }

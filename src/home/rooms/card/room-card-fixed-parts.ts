@@ -1,5 +1,6 @@
 import { firstScreenGate } from '../../first-screen-gate';
 import type { HomeRecommendRoom } from '../model/home-recommend-room';
+import { cardElement } from './card-element';
 import { cardBackgroundImage, cardImageUrl } from './card-image-url';
 import './room-game-pill.css';
 
@@ -32,12 +33,12 @@ export function drawFixedParts(
   drawAnchorLine(holders.anchor, room, width);
   if (holders.game && room?.gameInfo) {
     const game = room.gameInfo;
-    const pill = element('div', 'room-game');
-    const icon = element('span', 'room-game__icon');
+    const pill = cardElement('div', 'room-game');
+    const icon = cardElement('span', 'room-game__icon');
     // A missing or failed picture leaves the bordered box empty.
     const picture = cardBackgroundImage(game.iconUrl);
     if (picture) icon.style.backgroundImage = picture;
-    const name = element('span', 'room-game__name');
+    const name = cardElement('span', 'room-game__name');
     name.textContent = game.gameName ?? '';
     pill.append(icon, name);
     holders.game.append(pill);
@@ -64,20 +65,14 @@ function drawPoster(background: HTMLElement, url: string | undefined, size: numb
 
 function drawAnchorLine(anchor: HTMLElement, room: HomeRecommendRoom | undefined, width: number): void {
   const owner = room?.anchorInfo;
-  const nickname = element('span', 'room-card__nickname');
+  const nickname = cardElement('span', 'room-card__nickname');
   nickname.style.maxWidth = `${width - 36}px`;
   nickname.textContent = owner?.nickName ?? '';
   anchor.append(nickname);
   const icon = owner?.userSex === undefined ? undefined : GENDER_ICONS[owner.userSex];
   if (icon) {
-    const gender = element('span', icon);
+    const gender = cardElement('span', icon);
     gender.setAttribute('aria-hidden', 'true');
     anchor.append(gender);
   }
-}
-
-function element(tag: 'div' | 'span', className: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
 }

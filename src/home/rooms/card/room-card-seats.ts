@@ -1,5 +1,6 @@
 import { Utils } from '../../../utils/random-utils';
 import type { PlayerArea } from '../model/player-area';
+import { cardElement } from './card-element';
 import { playRun, runKeyframes, runLength } from './card-run';
 import type { RoomCardAnimation } from './room-card-animation';
 import { drawSeatRow } from './seat-row-dom';
@@ -99,9 +100,9 @@ export class RoomCardSeats {
   }
 
   private makeHolder(): void {
-    this.holder = element('div', 'room-card__seats');
-    this.seats = element('div', 'room-seats');
-    this.row = element('div', 'room-seats__row');
+    this.holder = cardElement('div', 'room-card__seats');
+    this.seats = cardElement('div', 'room-seats');
+    this.row = cardElement('div', 'room-seats__row');
     this.seats.append(this.row);
     this.holder.append(this.seats);
     this.cover.insertBefore(this.holder, this.before);
@@ -116,7 +117,7 @@ export class RoomCardSeats {
       return;
     }
     if (!this.bubble) {
-      this.bubble = element('span', 'room-seats__bubble');
+      this.bubble = cardElement('span', 'room-seats__bubble');
       this.bubble.setAttribute('aria-hidden', 'true');
       this.seats.append(this.bubble);
     }
@@ -124,10 +125,4 @@ export class RoomCardSeats {
     this.bubble.style.left = `${chatBubbleX(this.occupied, Math.min(shown.bubbleIndex, this.occupied - 1))}px`;
     this.bubble.style.top = `${CHAT_BUBBLE_Y}px`;
   }
-}
-
-function element(tag: 'div' | 'span', className: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
 }
