@@ -6,6 +6,7 @@
 // plain HTML, saved as the bench saves it), to set beside a cold start.
 //
 //   npx tsx bench/first-screen-trace.ts [--cold | --static] [--starts 1] [--min-ms 1]
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
@@ -25,6 +26,8 @@ const { values: args } = parseArgs({
     static: { type: 'boolean', default: false },
     starts: { type: 'string', default: '1' },
     'min-ms': { type: 'string', default: '1' },
+    'save-profile': { type: 'string' },
+    'save-trace': { type: 'string' },
   },
 });
 const KEPT_PAGE_KEY = 'qoz.home.keptPage';
@@ -169,6 +172,7 @@ for (let round = 0; round < Number(args.starts); round += 1) {
   await tracing!.send('Tracing.end');
   await done;
   await opened.close();
+  if (args['save-trace']) writeFileSync(args['save-trace'], JSON.stringify({ painted, events }));
   report(events, painted);
 }
 
@@ -277,6 +281,7 @@ console.log(
   `\nprofiled start painted at ${profiled.painted.toFixed(0)} ms (profile from ${navAt.toFixed(0)} ms)`,
 );
 const untilPaint = profileUntil(profile, now, profiled.painted);
+if (args['save-profile']) writeFileSync(args['save-profile'], JSON.stringify(untilPaint));
 console.log(`self time: ${selfTimeBySource(untilPaint, attribution, 20)}`);
 console.log(`inclusive time by source file (ms under the profiler): ${inclusiveBySource(untilPaint)}`);
 
