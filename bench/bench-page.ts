@@ -30,6 +30,17 @@ export interface BenchServices {
   advanceSeatClock(ms: number): void;
 }
 
+/** One standard page service in every role: for the by-hand tools, which use the standard page only. */
+export function standardServicesOnly(standard: RunningPageService): BenchServices {
+  return {
+    standard,
+    endless: standard,
+    bulk: standard,
+    roomsPerPage: { standard: 10, endless: 10, bulk: 10 },
+    advanceSeatClock: () => {},
+  };
+}
+
 export interface BenchContext {
   browser: Browser;
   /** Root of the static server that serves the built bundle (and the static first screen). */

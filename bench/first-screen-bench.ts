@@ -16,7 +16,7 @@ import { median } from './stats.ts';
 const GROUP = 'Time to content';
 const GOAL = '≤ 1.25× static limit';
 export const STATIC_PAGE = 'static-first-screen.html';
-const PAINT_TIMEOUT_MS = 20_000;
+export const PAINT_TIMEOUT_MS = 20_000;
 
 export interface FirstScreenSnapshot {
   /** The element-timing identifier both pages are timed on. */
@@ -63,7 +63,7 @@ export async function saveStaticFirstScreen(ctx: BenchContext, outDir: string): 
   throw new Error(`no room cover or game card picture painted within ${PAINT_TIMEOUT_MS / 1000} s`);
 }
 
-interface Milestones {
+export interface Milestones {
   scriptLoaded: number;
   pageRequested: number;
   pageAnswered: number;
@@ -72,7 +72,7 @@ interface Milestones {
 }
 
 /** When the steps before the cover's paint happened (resource timing, ms from navigation start). */
-function milestones(page: Page, identifier: string): Promise<Milestones> {
+export function milestones(page: Page, identifier: string): Promise<Milestones> {
   return page.evaluate((id) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const find = (test: (name: string) => boolean) => entries.find((e) => test(e.name));
@@ -97,7 +97,7 @@ const KEPT_PAGE_KEY = 'qoz.home.keptPage';
  * A warm start: the module with `keepLastPage`, opened once in the context (which keeps the page
  * in storage and the pictures in the HTTP cache), then opened again; the second start is timed.
  */
-async function warmStartMs(ctx: BenchContext, identifier: string): Promise<number> {
+export async function warmStartMs(ctx: BenchContext, identifier: string): Promise<number> {
   const warm = await openBenchModule(ctx, {
     service: ctx.services.standard,
     tagGameCover: identifier === 'game-cover',

@@ -13,7 +13,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
-import { type BenchContext, openBenchModule, openBenchUrl, paintTimeOf, pause } from './bench-page.ts';
+import {
+  type BenchContext,
+  openBenchModule,
+  openBenchUrl,
+  paintTimeOf,
+  pause,
+  standardServicesOnly,
+} from './bench-page.ts';
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { profileUntil, selfTimeBySource } from './cpu-profile.ts';
 import { STATIC_PAGE, saveStaticFirstScreen } from './first-screen-bench.ts';
@@ -102,13 +109,7 @@ const browser = await launchChromium();
 const ctx: BenchContext = {
   browser,
   bundleUrl: server.url,
-  services: {
-    standard,
-    endless: standard,
-    bulk: standard,
-    roomsPerPage: { standard: 10, endless: 10, bulk: 10 },
-    advanceSeatClock() {},
-  },
+  services: standardServicesOnly(standard),
   attribution,
 };
 

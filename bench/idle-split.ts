@@ -13,7 +13,13 @@ import { PictureStore } from '../dev/page-service/pictures/picture-store.ts';
 import { startPageService } from '../dev/page-service/server.ts';
 import { launchChromium } from '../dev/tools/open-module.ts';
 import { serveStatic } from '../dev/tools/static-server.ts';
-import { type BenchContext, inLanes, type ModuleJson, type OpenOptions } from './bench-page.ts';
+import {
+  type BenchContext,
+  inLanes,
+  type ModuleJson,
+  type OpenOptions,
+  standardServicesOnly,
+} from './bench-page.ts';
 import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
 import { IDLE_MS, measureIdle } from './idle-bench.ts';
 import { SourceAttribution } from './source-attribution.ts';
@@ -132,13 +138,7 @@ const builds = [
   })),
 ];
 const browsers = await Promise.all(Array.from({ length: lanes }, () => launchChromium()));
-const services = {
-  standard,
-  endless: standard,
-  bulk: standard,
-  roomsPerPage: { standard: 10, endless: 10, bulk: 10 },
-  advanceSeatClock: () => {},
-};
+const services = standardServicesOnly(standard);
 const contexts: BenchContext[] = browsers.map((browser) => ({
   browser,
   bundleUrl: server.url,
