@@ -194,12 +194,12 @@ function memoryStorage(): Storage {
   };
 }
 
-function setupKept(options: { kept?: JsonObject; clean?: boolean } = {}) {
+function setupKept(options: { kept?: JsonObject; clean?: boolean; now?: () => number } = {}) {
   resetEngineForTests();
   const storage = memoryStorage();
   const store = new KeptPageStore({
     storage: () => storage,
-    now: () => 1_000_000,
+    now: options.now ?? (() => 1_000_000),
     bundleVersion: 'index-a1.js',
   });
   if (options.kept) store.keep('production', options.kept);
@@ -219,7 +219,8 @@ function setupKept(options: { kept?: JsonObject; clean?: boolean } = {}) {
     const read = store.read('production');
     return read.ok ? (read.page.modules as { module_id: string }[])[0].module_id : undefined;
   };
-  return { controller, gate, storage, shownId, keptId };
+  const savedAt = () => (JSON.parse(storage.getItem(KEPT_PAGE_KEY) ?? '{}') as { savedAt?: number }).savedAt;
+  return { controller, gate, storage, store, shownId, keptId, savedAt };
 }
 
 describe('kept page', () => {
@@ -307,6 +308,55 @@ describe('kept page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    { rendered: 'cleanly', clean: true, keptAnew: true },
+    { rendered: 'with a failed item', clean: false, keptAnew: false },
+  ])(
+    'takes a fresh answer that is the kept page again without building it anew, and keeps it anew if it rendered $rendered',
+    async ({ clean, keptAnew }) => {
+      let now = 1_000_000;
+      const { controller, gate, shownId, savedAt } = setupKept({
+        kept: keptTestPage('same'),
+        clean,
+        now: () => now,
+      });
+      now += 60_000;
+      net.fetchData.mockResolvedValue(keptTestPage('same'));
+      await controller.fetchData(false, true);
+      const version = controller.pageVersion.value;
+      expect(controller.showsKeptPage.value).toBe(false);
+      gate.open();
+      await vi.waitFor(() => expect(savedAt()).toBe(keptAnew ? now : 1_000_000));
+      expect(shownId()).toBe('same');
+      expect(controller.pageVersion.value).toBe(version);
+    },
+  );
+
+  it('drops a fresh page that waits for the top when a refresh brings the kept page again', async () => {
+    net.fetchData.mockResolvedValueOnce(keptTestPage('fresh')).mockResolvedValueOnce(keptTestPage('kept'));
+    const { controller, gate, shownId } = setupKept({ kept: keptTestPage('kept') });
+    gate.open();
+    controller.onScroll(300);
+    await controller.fetchData(false, true);
+    await controller.fetchData(true, false);
+    expect(channel.showToast).toHaveBeenCalledTimes(1);
+    controller.onScroll(0);
+    expect(shownId()).toBe('kept');
+  });
+
+  it('keeps the answer as it came, not as the views wrote into it while they built it', async () => {
+    const answer = keptTestPage('fresh');
+    const asReceived = JSON.stringify(answer);
+    net.fetchData.mockResolvedValue(answer);
+    const { controller, gate, store } = setupKept({ kept: keptTestPage('kept') });
+    await controller.fetchData(false, true);
+    gate.open();
+    (answer.modules as JsonObject[])[0].report_dict = { sec_id: 'written by a view' };
+    await vi.waitFor(() =>
+      expect(store.read('production')).toMatchObject({ ok: true, pageText: asReceived }),
+    );
   });
 
   it.each([

@@ -76,6 +76,8 @@ export class HomepageController {
   private scrollOffset = 0;
   /** A fresh page that waits for the feed to be back at the top, to replace the kept one. */
   private waitingPage: { parts: PageParts; isRefresh: boolean; keep: () => void } | undefined;
+  /** The kept page on screen: its text as kept, and whether it rendered cleanly at this start. */
+  private shownKeptPage: { text: string | undefined; rendered: Promise<boolean> | undefined } | undefined;
   private readonly physicsTimer = new OneShotTimer();
   private readonly firstScreenTimer = new OneShotTimer();
   private readonly flagWaitTimer = new OneShotTimer();
@@ -181,28 +183,43 @@ export class HomepageController {
       }
     } else debugLog('no kept page shown:', read.miss);
     if (this.disposed) return;
-    if (!parts) {
+    if (!read.ok || !parts) {
       this.isLoading.value = showLoading;
       return;
     }
     this.showPage(parts, false);
     this.showsKeptPage.value = true;
+    this.shownKeptPage = { text: read.pageText, rendered: this.layers.renderedCleanly?.() };
     // A slow flag answer may have brought the loading view up meanwhile: the kept page replaces it.
     this.isLoading.value = false;
   }
 
   private async takeFreshPage(result: unknown, isRefresh: boolean, gateway: GatewayKind) {
-    const parts = await this.decodePage(result);
-    if (this.disposed) return;
-    const keep = () => {
-      const kept = this.layers.keptPages;
-      if (!kept || !isJsonObject(result)) return;
+    const kept = this.layers.keptPages;
+    // The answer as received: the views write into its report maps while they build it.
+    const text = kept && isJsonObject(result) ? JSON.stringify(result) : undefined;
+    const keep = (rendered?: Promise<boolean>) => {
+      if (!kept || text === undefined) return;
       const version = this.pageVersion.value;
-      void this.layers.renderedCleanly?.().then((clean) => {
+      void (rendered ?? this.layers.renderedCleanly?.())?.then((clean) => {
         // A page replaced meanwhile is no longer the last one shown.
-        if (clean && !this.disposed && this.pageVersion.value === version) kept.keep(gateway, result);
+        if (clean && !this.disposed && this.pageVersion.value === version) kept.keep(gateway, text);
       });
     };
+    const shown = this.showsKeptPage.value ? this.shownKeptPage : undefined;
+    if (shown && text !== undefined && text === shown.text) {
+      // The kept page again, as a start soon after the last one gets it: building it anew would
+      // cost a long task right after the first screen and undo what the player did on it, for the
+      // same picture. A page that waited is older than this answer.
+      this.waitingPage = undefined;
+      this.shownKeptPage = undefined;
+      this.showsKeptPage.value = false;
+      if (isRefresh) void CommonMethodChannel.showToast();
+      keep(shown.rendered);
+      return;
+    }
+    const parts = await this.decodePage(result);
+    if (this.disposed) return;
     if (!this.showsKeptPage.value) {
       this.showPage(parts, isRefresh);
       keep();
@@ -220,6 +237,7 @@ export class HomepageController {
     if (!waiting || this.disposed || this.scrollOffset > 0) return;
     if (this.layers.firstScreen && !this.layers.firstScreen.isOpen.value) return;
     this.waitingPage = undefined;
+    this.shownKeptPage = undefined;
     this.showsKeptPage.value = false;
     this.showPage(waiting.parts, waiting.isRefresh);
     waiting.keep();

@@ -86,7 +86,7 @@ describe('KeptPageStore', () => {
     expect(storeAt(SAVED_AT, storage).keep(kind, page)).toBe(true);
     const read = storeAt(SAVED_AT + age, storage, bundle).read('production');
     if (shown) {
-      expect(read).toEqual({ ok: true, page });
+      expect(read).toEqual({ ok: true, page, pageText: JSON.stringify(page) });
       expect(storage.items.has(KEPT_PAGE_KEY)).toBe(true);
     } else {
       expect(read).toEqual({ ok: false, miss: 'miss' in rest ? rest.miss : undefined });
@@ -117,6 +117,28 @@ describe('KeptPageStore', () => {
     storage.items.set(KEPT_PAGE_KEY, text);
     expect(storeAt(SAVED_AT, storage).read('production')).toEqual({ ok: false, miss: 'unreadable' });
     expect(storage.items.size).toBe(0);
+  });
+
+  it('keeps an answer given as its text as that very text, and reads back its page', () => {
+    const storage = new MemoryStorage();
+    // As received: the views write into the decoded answer's report maps after this text is made.
+    const text = '{"modules":[{"module_type":0,"report_dict":{"mod_id":"房"}}],"n":1e+21}';
+    expect(storeAt(SAVED_AT, storage).keep('test', text)).toBe(true);
+    expect(storeAt(SAVED_AT + 1, storage).read('test')).toEqual({
+      ok: true,
+      page: JSON.parse(text),
+      pageText: text,
+    });
+  });
+
+  it('shows a page of another writer that holds to the rules, without its text', () => {
+    const storage = new MemoryStorage();
+    // The same fields in another order: the page is in there, but not where this store writes it.
+    storage.items.set(
+      KEPT_PAGE_KEY,
+      JSON.stringify({ page, format: 1, gateway: 'production', bundle: 'index-a1.js', savedAt: SAVED_AT }),
+    );
+    expect(storeAt(SAVED_AT, storage).read('production')).toEqual({ ok: true, page, pageText: undefined });
   });
 
   it('keeps an answer up to 1 MiB of UTF-8, and drops the older page for a larger one', () => {

@@ -22,7 +22,14 @@ export interface KeptPageStoreDeps {
 export type KeptPageMiss =
   'none' | 'no storage' | 'unreadable' | 'other bundle' | 'other gateway' | 'too old' | 'from the future';
 
-export type KeptPageRead = { ok: true; page: JsonObject } | { ok: false; miss: KeptPageMiss };
+export type KeptPageRead =
+  | {
+      ok: true;
+      page: JsonObject;
+      /** The page's JSON text as it was kept: a fresh answer with the same text brings nothing new. */
+      pageText: string | undefined;
+    }
+  | { ok: false; miss: KeptPageMiss };
 
 /**
  * The last good page answer in browser storage, with what makes it safe to show again: the
@@ -30,6 +37,18 @@ export type KeptPageRead = { ok: true; page: JsonObject } | { ok: false; miss: K
  * (absent, refused, full) counts as nothing kept: the page then starts as it would without.
  * A record that breaks a rule is removed when it is read.
  */
+interface KeptRecord {
+  gateway: GatewayKind;
+  bundle: string;
+  savedAt: number;
+  page: JsonObject;
+}
+
+/** A record's text up to its page: the page follows, then the closing brace. */
+function recordHead(gateway: string, bundle: string, savedAt: number): string {
+  return `{"format":${RECORD_FORMAT},"gateway":${JSON.stringify(gateway)},"bundle":${JSON.stringify(bundle)},"savedAt":${savedAt},"page":`;
+}
+
 export class KeptPageStore {
   constructor(private readonly deps: KeptPageStoreDeps) {}
 
@@ -43,12 +62,15 @@ export class KeptPageStore {
       return { ok: false, miss: 'no storage' };
     }
     if (text === null) return { ok: false, miss: 'none' };
-    const miss = this.check(text, gateway);
-    if (typeof miss === 'string') {
+    const record = this.check(text, gateway);
+    if (typeof record === 'string') {
       this.drop();
-      return { ok: false, miss };
+      return { ok: false, miss: record };
     }
-    return { ok: true, page: miss };
+    // The record is written with the page last, so its text is there as kept, with no second pass.
+    const head = recordHead(record.gateway, record.bundle, record.savedAt);
+    const pageText = text.startsWith(head) && text.endsWith('}') ? text.slice(head.length, -1) : undefined;
+    return { ok: true, page: record.page, pageText };
   }
 
   /** Whether any record is there, of whatever kind: a start looks before it knows the gateway. */
@@ -60,19 +82,20 @@ export class KeptPageStore {
     }
   }
 
-  /** Keeps `page` (the answer as received); false when it is too large or storage refuses it. */
-  keep(gateway: GatewayKind, page: JsonObject): boolean {
+  /**
+   * Keeps the page answer as received, or its JSON text (which the caller may have made before the
+   * views went over the answer); false when it is too large or storage refuses it.
+   */
+  keep(gateway: GatewayKind, page: JsonObject | string): boolean {
     const storage = this.storage();
     if (!storage) return false;
-    const pageText = JSON.stringify(page);
+    const pageText = typeof page === 'string' ? page : JSON.stringify(page);
     if (new TextEncoder().encode(pageText).length > KEPT_PAGE_MAX_BYTES) {
       // The older page no longer stands for what the service sends.
       this.drop();
       return false;
     }
-    const record = `{"format":${RECORD_FORMAT},"gateway":${JSON.stringify(gateway)},"bundle":${JSON.stringify(
-      this.deps.bundleVersion,
-    )},"savedAt":${this.deps.now()},"page":${pageText}}`;
+    const record = `${recordHead(gateway, this.deps.bundleVersion, this.deps.now())}${pageText}}`;
     try {
       storage.setItem(KEPT_PAGE_KEY, record);
       return true;
@@ -91,7 +114,7 @@ export class KeptPageStore {
     }
   }
 
-  private check(text: string, gateway: GatewayKind): JsonObject | KeptPageMiss {
+  private check(text: string, gateway: GatewayKind): KeptRecord | KeptPageMiss {
     let record: JsonValue;
     try {
       record = JSON.parse(text) as JsonValue;
@@ -108,7 +131,7 @@ export class KeptPageStore {
     // A clock set back makes every age look young; a record from the future is not trusted.
     if (age < 0) return 'from the future';
     if (age > KEPT_PAGE_MAX_AGE_MS) return 'too old';
-    return record.page;
+    return { gateway, bundle: record.bundle, savedAt, page: record.page };
   }
 
   private storage(): Storage | undefined {
