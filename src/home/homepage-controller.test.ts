@@ -359,6 +359,24 @@ describe('kept page', () => {
     );
   });
 
+  it('keeps no answer asked for before the account changed', async () => {
+    let answer!: (value: JsonValue | null) => void;
+    net.fetchData.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { controller, gate, store, keptId } = setupKept();
+    const load = controller.fetchData(false, true);
+    await vi.waitFor(() => expect(net.fetchData).toHaveBeenCalled());
+    store.dropForAccountChange();
+    answer(keptTestPage('before the change'));
+    await load;
+    gate.open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keptId()).toBeUndefined();
+    // The next account's own answer is kept as usual.
+    net.fetchData.mockResolvedValueOnce(keptTestPage('after the change'));
+    await controller.fetchData(true, false);
+    await vi.waitFor(() => expect(keptId()).toBe('after the change'));
+  });
+
   it.each([
     { rendered: 'cleanly', clean: true, kept: 'fresh' },
     { rendered: 'with a failed item', clean: false, kept: undefined },

@@ -135,6 +135,7 @@ export class HomepageController {
     const kept = this.layers.keptPages;
     // Only the start looks for a kept page; it shows instead of the loading view.
     const warm = !this.started && kept !== undefined && kept.has();
+    const askedAt = kept?.accountMark();
     this.started = true;
     if (warm) this.flagWaitTimer.arm(KEPT_PAGE_FLAG_WAIT_MS, () => (this.isLoading.value = showLoading));
     else this.isLoading.value = showLoading;
@@ -156,7 +157,7 @@ export class HomepageController {
       if (this.disposed) return;
       // Offline: the kept page stays on screen; the gateway client has logged why.
       if (result === null) this.isError.value = !this.showsKeptPage.value;
-      else await this.takeFreshPage(result, isRefresh, gateway);
+      else await this.takeFreshPage(result, isRefresh, gateway, askedAt);
     } catch (error) {
       if (this.disposed) return;
       this.isError.value = !this.showsKeptPage.value;
@@ -194,7 +195,7 @@ export class HomepageController {
     this.isLoading.value = false;
   }
 
-  private async takeFreshPage(result: unknown, isRefresh: boolean, gateway: GatewayKind) {
+  private async takeFreshPage(result: unknown, isRefresh: boolean, gateway: GatewayKind, askedAt?: number) {
     const kept = this.layers.keptPages;
     // The answer as received: the views write into its report maps while they build it.
     const text = kept && isJsonObject(result) ? JSON.stringify(result) : undefined;
@@ -203,7 +204,7 @@ export class HomepageController {
       const version = this.pageVersion.value;
       void (rendered ?? this.layers.renderedCleanly?.())?.then((clean) => {
         // A page replaced meanwhile is no longer the last one shown.
-        if (clean && !this.disposed && this.pageVersion.value === version) kept.keep(gateway, text);
+        if (clean && !this.disposed && this.pageVersion.value === version) kept.keep(gateway, text, askedAt);
       });
     };
     const shown = this.showsKeptPage.value ? this.shownKeptPage : undefined;

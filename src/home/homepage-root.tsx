@@ -31,7 +31,7 @@ function keptPageStore(bundleVersion: string): KeptPageStore | undefined {
     bundleVersion,
   });
   // The kept page is one account's: another must never see it.
-  AccountMethodChannel.watchAccountChanges(() => store.drop());
+  AccountMethodChannel.watchAccountChanges(() => store.dropForAccountChange());
   return store;
 }
 

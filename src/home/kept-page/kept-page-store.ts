@@ -50,7 +50,21 @@ function recordHead(gateway: string, bundle: string, savedAt: number): string {
 }
 
 export class KeptPageStore {
+  /** Counts account changes: a page asked for before the latest one is another account's. */
+  private account = 0;
+
   constructor(private readonly deps: KeptPageStoreDeps) {}
+
+  /** Taken when a page is asked for, and handed back to `keep` with its answer. */
+  accountMark(): number {
+    return this.account;
+  }
+
+  /** The account changed: its kept page goes, and so does every answer still on its way for it. */
+  dropForAccountChange(): void {
+    this.account += 1;
+    this.drop();
+  }
 
   read(gateway: GatewayKind): KeptPageRead {
     const storage = this.storage();
@@ -84,9 +98,11 @@ export class KeptPageStore {
 
   /**
    * Keeps the page answer as received, or its JSON text (which the caller may have made before the
-   * views went over the answer); false when it is too large or storage refuses it.
+   * views went over the answer); false when it is too large, storage refuses it, or the account
+   * changed after `askedAt` (an answer that was on its way then).
    */
-  keep(gateway: GatewayKind, page: JsonObject | string): boolean {
+  keep(gateway: GatewayKind, page: JsonObject | string, askedAt = this.account): boolean {
+    if (askedAt !== this.account) return false;
     const storage = this.storage();
     if (!storage) return false;
     const pageText = typeof page === 'string' ? page : JSON.stringify(page);
