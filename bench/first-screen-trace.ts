@@ -5,7 +5,12 @@
 // profiled start of the same kind. `--static` traces the static limit instead (the first screen as
 // plain HTML, saved as the bench saves it), to set beside a cold start.
 //
-//   npx tsx bench/first-screen-trace.ts [--cold | --static] [--starts 1] [--min-ms 1]
+//   npx tsx bench/first-screen-trace.ts [--cold | --static] [--starts 1] [--min-ms 1] [--save FILE]
+//     [--compositor]
+//
+// `--save FILE` writes each traced start's events as FILE.N.json (for the Performance panel or a
+// script); `--compositor` also records the compositor's and the display's work in them.
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
@@ -25,6 +30,8 @@ const { values: args } = parseArgs({
     static: { type: 'boolean', default: false },
     starts: { type: 'string', default: '1' },
     'min-ms': { type: 'string', default: '1' },
+    save: { type: 'string' },
+    compositor: { type: 'boolean', default: false },
   },
 });
 const KEPT_PAGE_KEY = 'qoz.home.keptPage';
@@ -36,6 +43,8 @@ const CATEGORIES = [
   'loading',
   'v8.execute',
   'disabled-by-default-devtools.timeline.stack',
+  // What follows the first frame's commit: decodes, raster, activation, the draw and its presentation.
+  ...(args.compositor ? ['cc', 'viz', 'gpu'] : []),
 ];
 /** Pieces of a task worth naming, with what identifies them. */
 const PIECES: Record<string, (e: TraceEvent) => string> = {
@@ -169,6 +178,7 @@ for (let round = 0; round < Number(args.starts); round += 1) {
   await tracing!.send('Tracing.end');
   await done;
   await opened.close();
+  if (args.save) await writeFile(`${args.save}.${round}.json`, JSON.stringify({ traceEvents: events }));
   report(events, painted);
 }
 
