@@ -5,7 +5,11 @@
 // profiled start of the same kind. `--static` traces the static limit instead (the first screen as
 // plain HTML, saved as the bench saves it), to set beside a cold start.
 //
-//   npx tsx bench/first-screen-trace.ts [--cold | --static] [--starts 1] [--min-ms 1]
+//   npx tsx bench/first-screen-trace.ts [--cold | --static] [--starts 1] [--min-ms 1] [--save FILE]
+//     [--compositor] [--save-profile FILE]
+//
+// `--save FILE` writes each traced start's events as FILE.N.json (for the Performance panel or a
+// script); `--compositor` also records the compositor's and the display's work in them.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -34,7 +38,8 @@ const { values: args } = parseArgs({
     starts: { type: 'string', default: '1' },
     'min-ms': { type: 'string', default: '1' },
     'save-profile': { type: 'string' },
-    'save-trace': { type: 'string' },
+    save: { type: 'string' },
+    compositor: { type: 'boolean', default: false },
   },
 });
 const KEPT_PAGE_KEY = 'qoz.home.keptPage';
@@ -46,6 +51,8 @@ const CATEGORIES = [
   'loading',
   'v8.execute',
   'disabled-by-default-devtools.timeline.stack',
+  // What follows the first frame's commit: decodes, raster, activation, the draw and its presentation.
+  ...(args.compositor ? ['cc', 'viz', 'gpu'] : []),
 ];
 /** Pieces of a task worth naming, with what identifies them. */
 const PIECES: Record<string, (e: TraceEvent) => string> = {
@@ -173,7 +180,7 @@ for (let round = 0; round < Number(args.starts); round += 1) {
   await tracing!.send('Tracing.end');
   await done;
   await opened.close();
-  if (args['save-trace']) writeFileSync(args['save-trace'], JSON.stringify({ painted, events }));
+  if (args.save) writeFileSync(`${args.save}.${round}.json`, JSON.stringify({ traceEvents: events }));
   report(events, painted);
 }
 
