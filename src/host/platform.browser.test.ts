@@ -27,7 +27,7 @@ describe('platform facts in a real page', () => {
   });
 
   // A read of the window's size in the middle of a build would lay the half-built page out.
-  it('gives every reader the same size without asking the window again, until it is resized or turned', () => {
+  it('gives every reader the same size without asking the window again, until it is resized, turned or shown', () => {
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
     window.dispatchEvent(new Event('resize'));
@@ -45,6 +45,9 @@ describe('platform facts in a real page', () => {
     width.mockReturnValue(500);
     window.dispatchEvent(new Event('resize'));
     expect(logicalWidth()).toBe(500);
+    width.mockReturnValue(375);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(logicalWidth()).toBe(375);
   });
 
   it('asks the window again while it has no size yet, as in a WebView the host sizes late', () => {

@@ -46,9 +46,9 @@ interface ViewportFacts {
 
 // On a phone the window's size and the safe-area inset are known only after a layout, so a read
 // in the middle of a build lays out the half-built page, and its frame lays it out once more. They
-// are read once, while the page is still nearly empty, and again after the window is resized or
-// the device turns. A window not sized yet (a host that sizes its WebView late) is read again
-// at each call until it has a size.
+// are read once, while the page is still nearly empty, and again after the window is resized, the
+// device turns or the page is shown. A window not sized yet (a host that sizes its WebView late)
+// is read again at each call until it has a size.
 let held: ViewportFacts | undefined;
 
 function viewportFacts(): ViewportFacts {
@@ -69,6 +69,9 @@ if (typeof window !== 'undefined') {
   // Registered before any view's own resize listener, which may read the new size at once.
   window.addEventListener('resize', forgetViewportFacts);
   window.addEventListener('orientationchange', forgetViewportFacts);
+  // A WebView made before it is put in its window (a host that loads the page ahead) gets its
+  // safe area only there, and that is seen as the page becoming visible, not as a resize.
+  document.addEventListener('visibilitychange', forgetViewportFacts);
   viewportFacts();
 }
 
