@@ -182,6 +182,21 @@ describe('room grid', () => {
     expect(painted.built).toEqual(painted.shown);
   });
 
+  it('measures its place at once, and builds the cards on screen, where the browser has no resize observer', async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    try {
+      const { slots } = showGrid(rooms(40));
+      await Promise.resolve();
+      const built = slots()
+        .filter((s) => s.querySelector('.room-card') !== null)
+        .map((s) => Number(s.dataset.index));
+      expect(built.length).toBeGreaterThan(0);
+      expect(built).toEqual(onScreenIndexes());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('holds the slots below the fold until the first screen is painted, then brings them in', async () => {
     firstScreenGate.hold();
     const { slots } = showGrid(rooms(40));
