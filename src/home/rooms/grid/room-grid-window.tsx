@@ -72,8 +72,8 @@ export function RoomGridWindow({
   );
   const viewport = useRef<GridViewport | null>(null);
   const [schedule] = useState(() => new SlotSchedule());
-  // Until its layout effect has measured where the grid lies in the feed (before the first paint),
-  // no card is known to be on screen: a screenful guessed from the grid's top would build, and
+  // Until the viewport has measured where the grid lies in the feed (in the first frame, before
+  // its paint), no card is known to be on screen: a screenful guessed from the grid's top would build, and
   // fetch the pictures of, cards below the fold while the first screen waits for its paint.
   const band = viewport.current?.band ?? UNMEASURED;
   // Until the first screen is painted, only the cards on it: those in the margins would build,
