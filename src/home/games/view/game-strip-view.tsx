@@ -46,11 +46,13 @@ export function GameStripView({ delegate, items, reach }: GameStripProps) {
     const follow = () => {
       if (reach(scroller.scrollLeft, scroller.clientWidth)) redraw(undefined);
     };
-    // The first cards were built for the screen's width; the strip itself may be wider.
-    follow();
     scroller.addEventListener('scroll', follow, { passive: true });
+    // The first cards were built for the screen's width; the strip itself may be wider. The
+    // observer's first report tells, after the first frame's layout and before its paint: a read
+    // here, in the middle of the page's build, would lay the half-built page out.
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
-    resizes?.observe(scroller);
+    if (resizes) resizes.observe(scroller);
+    else follow();
     return () => {
       scroller.removeEventListener('scroll', follow);
       resizes?.disconnect();

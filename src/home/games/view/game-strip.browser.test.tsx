@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeNextPaint, countLayoutReads } from '../../../../test/browser/first-frame';
 import { Section } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
 import { CommonMethodChannel } from '../../../host/common-method-channel';
@@ -43,7 +44,7 @@ function gameBlock(style: number, index: number, buttonTitle = 'Play'): JsonObje
   };
 }
 
-function renderStrip(styles: number[], reportParams: JsonObject = {}, buttonTitles: string[] = []) {
+function buildStrip(styles: number[], reportParams: JsonObject = {}, buttonTitles: string[] = []) {
   const registry = new BlockParserManager();
   registry.registerBlockParser(5, new HomepageRecommendedGameBlockParser(hostClickSink));
   const section = Section.fromJson({
@@ -53,7 +54,11 @@ function renderStrip(styles: number[], reportParams: JsonObject = {}, buttonTitl
     block_list: { blocks: styles.map((style, k) => gameBlock(style, k, buttonTitles[k])) },
   });
   render(new HorizontalFlowSectionParser(registry).parse(section, reportParams), host);
-  const strip = host.querySelector('.game-strip') as HTMLElement;
+  return host.querySelector('.game-strip') as HTMLElement;
+}
+
+function renderStrip(styles: number[], reportParams: JsonObject = {}, buttonTitles: string[] = []) {
+  const strip = buildStrip(styles, reportParams, buttonTitles);
   const origin = strip.getBoundingClientRect();
   const cards = [...host.querySelectorAll('.game-card')].map((card) => {
     const r = card.getBoundingClientRect();
@@ -117,9 +122,8 @@ describe('games strip at 375 wide', () => {
     expect(getComputedStyle(full.querySelector('.game-card__button-text')!).color).toBe('rgb(26, 43, 60)');
   });
 
-  it('keeps the button pill whole: scaled down to fit, and shown even without a label', () => {
-    const { strip } = renderStrip([2, 2], {}, ['A button label far too long for any half card', '']);
-    const pills = [...strip.querySelectorAll<HTMLElement>('.game-card')].map((card) => {
+  const pillsOf = (strip: HTMLElement) =>
+    [...strip.querySelectorAll<HTMLElement>('.game-card')].map((card) => {
       const box = card.getBoundingClientRect();
       const pill = card.querySelector('.game-card__button')!.getBoundingClientRect();
       return {
@@ -129,11 +133,37 @@ describe('games strip at 375 wide', () => {
         height: pill.height,
       };
     });
+
+  it('keeps the button pill whole: scaled down to fit, and shown even without a label', async () => {
+    const strip = buildStrip([2, 2], {}, ['A button label far too long for any half card', '']);
+    // The first frame paints the pill already scaled.
+    const pills = await beforeNextPaint(strip, () => pillsOf(strip));
     expect(pills[0].left).toBeGreaterThanOrEqual(10 - 0.5);
     expect(pills[0].right).toBeCloseTo(10, 1);
     expect(pills[0].bottom).toBeCloseTo(10, 1);
     expect(pills[0].height).toBeLessThan(20);
     expect(pills[1]).toMatchObject({ right: 10, bottom: 10, height: 20 });
+  });
+
+  // A size read in the middle of the page's build lays the half-built page out, and its frame
+  // lays it out again.
+  it('reads no size while it is built, also when a label must be scaled', () => {
+    const reads = countLayoutReads();
+    buildStrip([2, 2, 1, 2, 2], {}, ['A button label far too long for any half card']);
+    expect(reads()).toEqual([]);
+  });
+
+  it('scales the pill at once where the browser has no resize observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    try {
+      const strip = buildStrip([2, 2], {}, ['A button label far too long for any half card', '']);
+      const [long, empty] = pillsOf(strip);
+      expect(long.left).toBeGreaterThanOrEqual(10 - 0.5);
+      expect(long.height).toBeLessThan(20);
+      expect(empty.height).toBe(20);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('sends a tap to the host with the card target, its element id and the merged report map', async () => {

@@ -17,8 +17,13 @@ export function useScaleDownToFit(box: RefObject<HTMLElement>, content: RefObjec
       const scale = natural > available && natural > 0 ? available / natural : 1;
       contentElement.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    applyScale();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      applyScale();
+      return;
+    }
+    // The observer's first report comes in the frame that first shows the label, after its layout
+    // and before its paint, so the label is never painted unscaled. Measuring here instead, in the
+    // middle of the page's build, would lay the half-built page out once more than its frame does.
     const observer = new ResizeObserver(applyScale);
     observer.observe(boxElement);
     observer.observe(contentElement);

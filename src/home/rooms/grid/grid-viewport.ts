@@ -16,9 +16,12 @@ const AHEAD_MS = 150;
  * size, since a layout read on every scroll frame would lay out the page each time.
  */
 export class GridViewport {
-  band: ViewBand;
+  /** Empty until the grid's place is measured (see `placed`). */
+  band: ViewBand = { top: 0, bottom: 0 };
   /** How far beyond the view, above and below, cards are kept in the page. */
-  margin: number;
+  margin = marginFor(0);
+  /** Whether the grid's place in the feed has been measured: before that, no card is known to be on screen. */
+  placed = false;
   /** Whether the feed is being flung: cards on screen now are gone before a seat answer comes. */
   flinging = false;
   /** The feed's speed in px per ms, positive downwards; 0 once it has stopped. */
@@ -33,27 +36,44 @@ export class GridViewport {
   /** The time of the latest scroll event: the settle timer is armed once and looks at it when it fires. */
   private scrolledAt = 0;
   private readonly settle = new OneShotTimer();
-  private readonly resizes: ResizeObserver;
+  private readonly resizes: ResizeObserver | null;
   /** The blocks above the grid already observed: observing one anew would report it once more. */
   private readonly watched = new WeakSet<Element>();
 
+  /**
+   * `onPlaced` is called once, when the grid's place is first known. That is the observer's first
+   * report, which comes in the grid's first frame after its layout and before its paint: measured
+   * at once, in the middle of the page's build, the half-built page would be laid out for it, and
+   * its frame would lay it out again. Without the observer it is measured at once.
+   */
   constructor(
     private readonly grid: HTMLElement,
     private readonly changed: () => void,
+    private readonly onPlaced: (viewport: GridViewport) => void,
   ) {
     this.scroller = grid.closest<HTMLElement>('.home-feed');
-    this.measureOffset();
-    this.band = this.readBand();
-    this.margin = marginFor(this.viewHeight());
     // Captured on the document, so that it runs before the scroller's own listeners: those write
     // styles (the top bar's fade), after which reading the offset would lay the page out again.
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
     window.addEventListener('resize', this.onResize);
-    this.resizes = new ResizeObserver(this.onResize);
+    this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(this.onResize);
+    if (!this.resizes) {
+      this.measure();
+      return;
+    }
     this.resizes.observe(grid);
     const content = this.scroller?.firstElementChild;
     if (content) this.resizes.observe(content);
     this.watchAbove();
+  }
+
+  private measure(): void {
+    this.measureOffset();
+    this.margin = marginFor(this.viewHeight());
+    this.band = this.readBand();
+    if (this.placed) return;
+    this.placed = true;
+    this.onPlaced(this);
   }
 
   /**
@@ -63,6 +83,7 @@ export class GridViewport {
    * it anew would report it once more.
    */
   private watchAbove(): void {
+    if (!this.resizes) return;
     const stop = this.scroller?.firstElementChild ?? document.body;
     for (
       let at: Element | null = this.grid;
@@ -83,7 +104,7 @@ export class GridViewport {
     this.settle.cancel();
     document.removeEventListener('scroll', this.onScroll, { capture: true });
     window.removeEventListener('resize', this.onResize);
-    this.resizes.disconnect();
+    this.resizes?.disconnect();
   }
 
   // The offset is read in the scroll event, where the page is laid out anyway; read in the frame
@@ -94,7 +115,7 @@ export class GridViewport {
   // touch scroll it still holds the offset of the frame before.
   private readonly onScroll = (event: Event) => {
     const source = this.scroller ?? document;
-    if (event.target !== source) return;
+    if (event.target !== source || !this.placed) return;
     this.band = this.readBand();
     const at = performance.now();
     this.velocity = (this.band.top - this.lastScroll.top) / Math.max(1, at - this.lastScroll.at);
@@ -151,10 +172,12 @@ export class GridViewport {
 
   private readonly onResize = () => {
     this.watchAbove();
+    if (!this.placed) {
+      this.measure();
+      return;
+    }
     const before = { offset: this.offset, top: this.band.top, bottom: this.band.bottom };
-    this.measureOffset();
-    this.margin = marginFor(this.viewHeight());
-    this.band = this.readBand();
+    this.measure();
     // The grid grows with every merged page, which moves nothing it shows: a render of the window
     // after the frame's layout would only lay the page out a second time.
     if (before.offset === this.offset && before.top === this.band.top && before.bottom === this.band.bottom)

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeNextPaint, countLayoutReads } from '../../../../test/browser/first-frame';
 import { setBuildLog, startPageLoad } from '../../../engine/build-failures';
 import { type Block, DecodeError } from '../../../engine/model';
 import { BlockParserManager } from '../../../engine/registry/block-parser-manager';
@@ -166,20 +167,34 @@ describe('room grid', () => {
     ['with its top 100 px above the bottom of the feed', -100],
   ])('builds in its first frame the cards on screen and none below them, %s', async (_, fromBottom) => {
     const above = fromBottom < 0 ? feed.clientHeight + fromBottom : 0;
+    const reads = countLayoutReads();
     const { slots } = showGrid(rooms(40), {}, { above });
-    // What the first frame paints: the callbacks of a frame run before its paint.
-    const painted = await new Promise<{ built: number[]; shown: number[] }>((done) =>
-      requestAnimationFrame(() =>
-        done({
-          built: slots()
-            .filter((s) => s.querySelector('.room-card') !== null)
-            .map((s) => Number(s.dataset.index)),
-          shown: onScreenIndexes(),
-        }),
-      ),
-    );
+    // Where the grid lies is read in its first frame, once that frame has laid the page out.
+    expect(reads()).toEqual([]);
+    // What the first frame paints.
+    const painted = await beforeNextPaint(feed, () => ({
+      built: slots()
+        .filter((s) => s.querySelector('.room-card') !== null)
+        .map((s) => Number(s.dataset.index)),
+      shown: onScreenIndexes(),
+    }));
     expect(painted.shown.length).toBeGreaterThan(0);
     expect(painted.built).toEqual(painted.shown);
+  });
+
+  it('measures its place at once, and builds the cards on screen, where the browser has no resize observer', async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    try {
+      const { slots } = showGrid(rooms(40));
+      await Promise.resolve();
+      const built = slots()
+        .filter((s) => s.querySelector('.room-card') !== null)
+        .map((s) => Number(s.dataset.index));
+      expect(built.length).toBeGreaterThan(0);
+      expect(built).toEqual(onScreenIndexes());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('holds the slots below the fold until the first screen is painted, then brings them in', async () => {

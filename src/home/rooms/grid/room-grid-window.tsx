@@ -72,8 +72,8 @@ export function RoomGridWindow({
   );
   const viewport = useRef<GridViewport | null>(null);
   const [schedule] = useState(() => new SlotSchedule());
-  // Until its layout effect has measured where the grid lies in the feed (before the first paint),
-  // no card is known to be on screen: a screenful guessed from the grid's top would build, and
+  // Until the viewport has measured where the grid lies in the feed (in the first frame, before
+  // its paint), no card is known to be on screen: a screenful guessed from the grid's top would build, and
   // fetch the pictures of, cards below the fold while the first screen waits for its paint.
   const band = viewport.current?.band ?? UNMEASURED;
   // Until the first screen is painted, only the cards on it: those in the margins would build,
@@ -133,26 +133,32 @@ export function RoomGridWindow({
 
   useLayoutEffect(() => {
     let lookQueued = false;
-    const watched = new GridViewport(container.current!, () => {
-      const { layout: now, range: shownRange } = shown.current;
-      // From the first frame on, as the effect above starts: the viewport's first resize report
-      // comes at once, and a grid that just took another's place would ask for seats while the
-      // request of the one it replaced is still on its way. In a task after this frame: a look
-      // may start a page or seat request, whose bridge call, log lines and fetch would otherwise
-      // lengthen the frame that renders the window.
-      if (filled.current && !lookQueued) {
-        lookQueued = true;
-        void nextTask().then(() => {
-          lookQueued = false;
-          if (!watched.disposed) screen.look(shown.current.layout, watched.band, !watched.flinging);
-        });
-      }
-      const wanted = wantedBand(watched, firstScreenGate.isOpen.peek());
-      const next = itemsInBand(now, wanted.top, wanted.bottom);
-      if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
-    });
-    viewport.current = watched;
-    redraw(undefined);
+    const watched = new GridViewport(
+      container.current!,
+      () => {
+        const { layout: now, range: shownRange } = shown.current;
+        // From the first frame on, as the effect above starts: the viewport's first resize report
+        // comes at once, and a grid that just took another's place would ask for seats while the
+        // request of the one it replaced is still on its way. In a task after this frame: a look
+        // may start a page or seat request, whose bridge call, log lines and fetch would otherwise
+        // lengthen the frame that renders the window.
+        if (filled.current && !lookQueued) {
+          lookQueued = true;
+          void nextTask().then(() => {
+            lookQueued = false;
+            if (!watched.disposed) screen.look(shown.current.layout, watched.band, !watched.flinging);
+          });
+        }
+        const wanted = wantedBand(watched, firstScreenGate.isOpen.peek());
+        const next = itemsInBand(now, wanted.top, wanted.bottom);
+        if (next.start !== shownRange.start || next.end !== shownRange.end) redraw(undefined);
+      },
+      (placed) => {
+        // The first fill, in the frame that first lays the grid out: before its paint.
+        viewport.current = placed;
+        redraw(undefined);
+      },
+    );
     return () => watched.dispose();
   }, [screen]);
 
