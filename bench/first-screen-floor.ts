@@ -15,21 +15,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startPageService } from '../dev/page-service/server.ts';
-import { launchChromium } from '../dev/tools/open-module.ts';
-import { serveStatic } from '../dev/tools/static-server.ts';
 import { homePageRequestBody } from '../src/home/page-request.ts';
 import { ROUTES } from '../src/net/routes.ts';
-import {
-  type BenchContext,
-  openBenchModule,
-  openBenchUrl,
-  paintTimeOf,
-  standardServicesOnly,
-} from './bench-page.ts';
-import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
+import { openBenchModule, openBenchUrl, paintTimeOf } from './bench-page.ts';
 import { PAINT_TIMEOUT_MS, STATIC_PAGE, saveStaticFirstScreen } from './first-screen-bench.ts';
-import { SourceAttribution } from './source-attribution.ts';
+import { startFirstScreenRig } from './first-screen-rig.ts';
 import { median } from './stats.ts';
 
 const FLOOR_PAGE = 'floor-first-screen.html';
@@ -66,17 +56,8 @@ ${before}.then(() => fetch(${literal(pageUrl)}, {
   return `${staticHtml.slice(0, bodyStart)}${script}${staticHtml.slice(close)}`;
 }
 
-const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'floor-dist');
-await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
-const standard = await startPageService({ seed: 7, prewarmPictures: true });
-const server = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
-const browser = await launchChromium();
-const ctx: BenchContext = {
-  browser,
-  bundleUrl: server.url,
-  services: standardServicesOnly(standard),
-  attribution: new SourceAttribution(outDir),
-};
+const rig = await startFirstScreenRig('floor-dist');
+const { outDir, standard, ctx } = rig;
 
 try {
   const { identifier } = await saveStaticFirstScreen(ctx, outDir);
@@ -93,7 +74,7 @@ try {
   );
 
   const timeUrl = async (page: string) => {
-    const opened = await openBenchUrl(ctx, `${server.url}${page}`);
+    const opened = await openBenchUrl(ctx, `${rig.serverUrl}${page}`);
     try {
       return await paintTimeOf(opened.page, identifier, PAINT_TIMEOUT_MS);
     } finally {
@@ -139,7 +120,5 @@ try {
     `median of each round's ratio: floor ${paired('floor').toFixed(2)}×, after the script ${paired('afterScript').toFixed(2)}×, module ${paired('module').toFixed(2)}×`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  await standard.close();
+  await rig.close();
 }

@@ -11,24 +11,12 @@
 // `--save FILE` writes each traced start's events as FILE.N.json (for the Performance panel or a
 // script); `--compositor` also records the compositor's and the display's work in them.
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
-import { startPageService } from '../dev/page-service/server.ts';
-import { launchChromium } from '../dev/tools/open-module.ts';
-import { serveStatic } from '../dev/tools/static-server.ts';
-import {
-  type BenchContext,
-  openBenchModule,
-  openBenchUrl,
-  paintTimeOf,
-  pause,
-  standardServicesOnly,
-} from './bench-page.ts';
-import { buildBundle, PROJECT_ROOT } from './build-bundle.ts';
+import { openBenchModule, openBenchUrl, paintTimeOf, pause } from './bench-page.ts';
 import { profileUntil, selfTimeBySource } from './cpu-profile.ts';
 import { STATIC_PAGE, saveStaticFirstScreen } from './first-screen-bench.ts';
-import { SourceAttribution } from './source-attribution.ts';
+import { startFirstScreenRig } from './first-screen-rig.ts';
 import { TASK_NAMES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
@@ -107,25 +95,16 @@ function functionOf(e: TraceEvent): string {
   return `${data.functionName || '(anonymous)'}${at ? ` (${at.replace(/^.*node_modules\//, '')})` : ''}`;
 }
 
-const outDir = join(PROJECT_ROOT, 'bench', '.tmp', 'trace-dist');
-await buildBundle(outDir, { sourceMaps: true, benchSwitches: true });
-const attribution = new SourceAttribution(outDir);
-const standard = await startPageService({ seed: 7, prewarmPictures: true });
-const server = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
-const browser = await launchChromium();
-const ctx: BenchContext = {
-  browser,
-  bundleUrl: server.url,
-  services: standardServicesOnly(standard),
-  attribution,
-};
+const rig = await startFirstScreenRig('trace-dist');
+const { outDir, standard, ctx } = rig;
+const { attribution } = ctx;
 
 // The static limit is the module's own first screen, saved beside the bundle as the bench saves it.
 const identifier = args.static ? (await saveStaticFirstScreen(ctx, outDir)).identifier : 'room-cover';
 
 /** Opens the static limit in a fresh context, as the bench opens its reference page. */
 async function startStatic(before: (page: Page, cdp: CDPSession) => Promise<void>) {
-  const opened = await openBenchUrl(ctx, `${server.url}${STATIC_PAGE}`, async (page) =>
+  const opened = await openBenchUrl(ctx, `${rig.serverUrl}${STATIC_PAGE}`, async (page) =>
     before(page, await page.context().newCDPSession(page)),
   );
   const painted = await paintTimeOf(opened.page, identifier, 20_000);
@@ -328,6 +307,4 @@ function inclusiveBySource(p: typeof profile): string {
     .join('\n  ');
 }
 await profiled.opened.close();
-await browser.close();
-await server.close();
-await standard.close();
+await rig.close();
